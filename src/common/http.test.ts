@@ -1,0 +1,128 @@
+import { http, HttpResponse } from 'msw'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { adminHttp } from './http'
+import { appEvents } from './events'
+import { isSessionEnded, isTransportError } from './failures'
+import { registerSessionExit } from './shellBridge'
+import { storage } from './storage'
+import * as toastModule from '@/platform/toast'
+import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
+
+const server = useFakeNetwork()
+
+let seen: SeenRequest[] = []
+function reply(body: unknown, status = 200) {
+  server.use(
+    http.all('*/admin/*', async ({ request }) => {
+      seen.push(await describeRequest(request))
+      return HttpResponse.json(body as object, { status })
+    }),
+  )
+}
+
+const toast = vi.fn()
+const exit = vi.fn()
+const showLogin = vi.fn()
+
+beforeEach(() => {
+  seen = []
+  toast.mockReset()
+  exit.mockReset()
+  showLogin.mockReset()
+  vi.spyOn(toastModule, 'toast').mockImplementation(toast)
+  registerSessionExit(exit)
+  appEvents.all.clear()
+  appEvents.on('showLoginDialog', showLogin)
+})
+
+describe('adminHttp replies', () => {
+  it('succeeds with the whole body on code 200 and shows nothing', async () => {
+    reply({ code: 200, msg: 'ok', rows: [{ id: 1 }], total: 1 })
+    await expect(adminHttp({ url: '/things' })).resolves.toEqual({ code: 200, msg: 'ok', rows: [{ id: 1 }], total: 1 })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([400, 401])('code %i ends the session silently and rejects with a session-ended failure', async (code) => {
+    storage.setLoginInfo({ accessToken: 't' })
+    reply({ code, msg: '登录状态已过期' })
+    const failure = await adminHttp({ url: '/things' }).catch((e: unknown) => e)
+    expect(isSessionEnded(failure)).toBe(true)
+    expect(exit).toHaveBeenCalledTimes(1)
+    expect(toast).not.toHaveBeenCalled()
+    expect(showLogin).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    { body: { code: 500, msg: '保存失败' }, toastText: '保存失败', login: false },
+    { body: { code: 500, msg: 'missing IMSessionInfo for user' }, toastText: 'missing IMSessionInfo for user', login: true },
+    { body: { code: 601 }, toastText: '', login: false },
+    { body: { code: 500, msg: 42 }, toastText: '', login: false },
+  ])('code $body.code with msg $body.msg toasts and rejects with the body', async ({ body, toastText, login }) => {
+    reply(body)
+    await expect(adminHttp({ url: '/things' })).rejects.toEqual(body)
+    expect(toast).toHaveBeenCalledWith(toastText, { icon: 'error', duration: 1500 })
+    expect(showLogin).toHaveBeenCalledTimes(login ? 1 : 0)
+    expect(exit).not.toHaveBeenCalled()
+  })
+
+  it('judges by the body code, not the HTTP status', async () => {
+    reply({ code: 200, data: 'x' }, 500)
+    await expect(adminHttp({ url: '/things' })).resolves.toMatchObject({ data: 'x' })
+  })
+
+  it('a network failure toasts the network text and rejects with a transport failure', async () => {
+    server.use(http.all('*/admin/*', () => HttpResponse.error()))
+    const failure = await adminHttp({ url: '/things' }).catch((e: unknown) => e)
+    expect(isTransportError(failure)).toBe(true)
+    expect(toast).toHaveBeenCalledWith('网络似乎有点不给力哟', { icon: 'error', duration: 1500 })
+  })
+
+  it('a time-out counts as no reply', async () => {
+    const timeout = vi.spyOn(AbortSignal, 'timeout').mockImplementation(() => AbortSignal.abort(new DOMException('t', 'TimeoutError')))
+    reply({ code: 200 })
+    const failure = await adminHttp({ url: '/things' }).catch((e: unknown) => e)
+    expect(timeout).toHaveBeenCalledWith(60000)
+    expect(isTransportError(failure)).toBe(true)
+    expect(toast).toHaveBeenCalledWith('网络似乎有点不给力哟', { icon: 'error', duration: 1500 })
+  })
+})
+
+describe('adminHttp requests', () => {
+  it('signed out: no token headers, GET data as encoded query parameters', async () => {
+    reply({ code: 200 })
+    await adminHttp({ url: '/list?pageNum=1', data: { name: '读书 会&', pageSize: 10 } })
+    const [request] = seen
+    expect(request.method).toBe('GET')
+    expect(request.url.pathname).toBe('/admin/list')
+    expect(Object.fromEntries(request.url.searchParams)).toEqual({ pageNum: '1', name: '读书 会&', pageSize: '10' })
+    for (const name of ['accessToken', 'uniPlatform', 'appVersion']) expect(request.headers.get(name)).toBeNull()
+  })
+
+  it('signed in: the three token headers beside the caller header, JSON body for other methods', async () => {
+    storage.setLoginInfo({ accessToken: 'tok-1' })
+    reply({ code: 200 })
+    await adminHttp({ url: '/orders', method: 'post', data: { state: 7 }, header: { 'X-Extra': 'yes' } })
+    const [request] = seen
+    expect(request.method).toBe('POST')
+    expect(request.headers.get('accessToken')).toBe('tok-1')
+    expect(request.headers.get('appVersion')).toBe('3.6.0')
+    expect(request.headers.get('uniPlatform')).toBeTruthy()
+    expect(request.headers.get('X-Extra')).toBe('yes')
+    expect(request.body).toEqual({ state: 7 })
+  })
+
+  it('keeps a caller content type of form encoding and sends the data that way', async () => {
+    storage.setLoginInfo({ accessToken: 'tok-2' })
+    reply({ code: 200 })
+    await adminHttp({
+      url: '/files',
+      method: 'PUT',
+      header: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      data: { id: 3, name: 'a b' },
+    })
+    const [request] = seen
+    expect(request.headers.get('content-type')).toContain('application/x-www-form-urlencoded')
+    expect(request.headers.get('accessToken')).toBe('tok-2')
+    expect(request.body).toBe('id=3&name=a+b')
+  })
+})

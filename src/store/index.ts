@@ -1,0 +1,4 @@
+export { useUserStore, BANNED_MESSAGE } from './user'
+export { useConfigStore } from './config'
+export { loadRefundCount } from './refund'
+export { compareVersion } from './version'

@@ -1,0 +1,12 @@
+import { listSoldOrders } from '@/api/orders'
+import { storage } from '@/common/storage'
+import { useUserStore } from './user'
+
+/** Counts the signed-in seller's orders waiting for a refund decision (state 7) for the badges. */
+export async function loadRefundCount(): Promise<number> {
+  if (!storage.hasSession()) return 0
+  const reply = await listSoldOrders({ state: 7 }, 1, 1)
+  const count = reply.total
+  useUserStore().userInfo.refundCount = count
+  return count
+}

@@ -1,0 +1,5 @@
+export * from './envelope'
+export * from './session'
+export * from './user'
+export * from './config'
+export * from './order'
