@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify'
+import { landingPage, privacyPolicyPage, userAgreementPage } from './pages'
+
+/** The service's web site at "/". Later: the simulated cashier, the web pay page, the order query page. */
+export async function siteRoutes(app: FastifyInstance): Promise<void> {
+  const pages: Record<string, string> = {
+    '/': landingPage,
+    '/user.html': userAgreementPage,
+    '/privacy.html': privacyPolicyPage,
+  }
+  for (const [url, html] of Object.entries(pages)) {
+    app.get(url, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
+  }
+}
