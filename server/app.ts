@@ -63,8 +63,6 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
   await app.register(fastifyMultipart, {
-    // Phones send file names as UTF-8 (Chinese names), not Latin-1.
-    defParamCharset: 'utf8',
     limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, fieldSize: 1024 * 1024 },
   })
 

@@ -15,7 +15,7 @@ import type { Fault } from './faults'
  */
 export async function testControls(app: FastifyInstance): Promise<void> {
   const { ctx } = app
-  const route = <G extends RouteGenericInterface>(spec: RouteDefinition<G>) => defineRoute(app, adminEnvelope, spec)
+  const route = <G extends RouteGenericInterface>(definition: RouteDefinition<G>) => defineRoute(app, adminEnvelope, definition)
 
   app.setErrorHandler((err, _req, reply) => {
     const message = err instanceof Error ? err.message : String(err)
