@@ -1,4 +1,7 @@
 import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+// Called as functions, these are not seen by the on-demand style import.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 
 export type ToastIcon = 'none' | 'success' | 'error'

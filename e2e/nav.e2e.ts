@@ -1,0 +1,81 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The page stack and the tab bar. Tab pages are other journeys' business: this one asserts on the
+// tab labels, the address and the back control only, and on the shared "not open" page.
+const ACCENT = 'rgb(88, 127, 240)'
+const BLACK = 'rgb(0, 0, 0)'
+const TABS = [
+  { label: '消息', path: 'pages/chat/chat' },
+  { label: '广场', path: 'pages/common/social' },
+  { label: '工作台', path: 'pages/common/menu-list' },
+  { label: '我的', path: 'pages/mine/mine' },
+] as const
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tablist').getByRole('tab', { name: label })
+}
+
+async function expectSelectedTab(page: Page, label: string) {
+  for (const t of TABS) {
+    const item = tab(page, t.label)
+    await expect(item).toBeVisible()
+    await expect(item).toHaveAttribute('aria-selected', String(t.label === label))
+    await expect(item).toHaveCSS('color', t.label === label ? ACCENT : BLACK)
+  }
+}
+
+function addressOf(path: string): RegExp {
+  return new RegExp(`/h5/#/${path.replace(/\//g, '\\/')}$`)
+}
+
+test('the app opens on the messages tab and the four tabs switch', async ({ page }) => {
+  await page.goto('/h5/')
+  await expect(page).toHaveURL(addressOf('pages/chat/chat'))
+  await expectSelectedTab(page, '消息')
+
+  for (const t of [TABS[1], TABS[2], TABS[3], TABS[0]]) {
+    await tab(page, t.label).click()
+    await expect(page).toHaveURL(addressOf(t.path))
+    await expectSelectedTab(page, t.label)
+  }
+})
+
+test('a link to a pushed page opens it with a back control that leads to the messages tab', async ({ page }) => {
+  await page.goto('/h5/#/pages/creation/list')
+  await expect(page).toHaveURL(addressOf('pages/creation/list'))
+  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  // A pushed page covers the tab bar.
+  await expect(page.getByRole('tablist')).toBeHidden()
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(addressOf('pages/chat/chat'))
+  await expectSelectedTab(page, '消息')
+  await expect(page.getByText('该页面尚未开放')).toBeHidden()
+})
+
+test('the browser back button pops a pushed page', async ({ page }) => {
+  await page.goto('/h5/')
+  await expect(page).toHaveURL(addressOf('pages/chat/chat'))
+  await tab(page, '我的').click()
+  await expect(page).toHaveURL(addressOf('pages/mine/mine'))
+
+  // Follow an in-app address to a page that is pushed over the tab.
+  await page.evaluate(() => {
+    location.hash = '#/pages/creation/order?id=1'
+  })
+  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  await expect(page.getByRole('tablist')).toBeHidden()
+
+  await page.goBack()
+  await expect(page).toHaveURL(addressOf('pages/mine/mine'))
+  await expectSelectedTab(page, '我的')
+  await expect(page.getByText('该页面尚未开放')).toBeHidden()
+
+  // A reload of a pushed page opens it again; the browser back button then leads to the messages tab.
+  await page.goto('/h5/#/pages/creation/order?id=2')
+  await page.reload()
+  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(addressOf('pages/chat/chat'))
+  await expectSelectedTab(page, '消息')
+})

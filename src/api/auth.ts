@@ -1,0 +1,58 @@
+import type { ImReply, LoginInfo } from '@/types'
+import { imHttp, imRequest } from '@/shell/imHttp'
+import { createTicket } from './wechat'
+
+/** The sign-in request body; `terminal` 1 marks the phone app. */
+export interface LoginForm {
+  terminal: number
+  userName: string
+  password: string
+}
+
+export interface RegisterForm {
+  userName: string
+  nickName: string
+  password: string
+  confirmPassword: string
+}
+
+/** What the scan sign-in check answers with: the session record once the visitor has scanned. */
+export type ScanLoginState = Partial<LoginInfo> | null
+
+/** Password sign-in for the login dialog, which reads the envelope itself. */
+export function loginRequest(form: LoginForm): Promise<ImReply<LoginInfo>> {
+  return imRequest<LoginInfo>({ url: '/login', method: 'POST', data: form })
+}
+
+/** Registration for the login dialog and the register page; the envelope is read by the caller. */
+export function registerRequest(form: RegisterForm): Promise<ImReply<unknown>> {
+  return imRequest<unknown>({ url: '/register', method: 'POST', data: form })
+}
+
+/** Password sign-in for the login screen: resolves with the session record, the client reports failures. */
+export function signIn(form: LoginForm): Promise<LoginInfo> {
+  return imHttp<LoginInfo>({ url: '/login', method: 'POST', data: form })
+}
+
+/** Asks the server to mail a password reset link to the address. */
+export function resetPassword(email: string): Promise<unknown> {
+  return imHttp<unknown>({ url: '/ignore/resetPassword', method: 'POST', data: { email } })
+}
+
+/** One look at whether the visitor has scanned the follow ticket yet. */
+export function checkScanLogin(ticket: string): Promise<ImReply<ScanLoginState>> {
+  return imRequest<ScanLoginState>({ url: '/ignore/checkLogin?ticket=' + encodeURIComponent(ticket), method: 'GET' })
+}
+
+/**
+ * A temporary follow ticket of the official account for the dialog's scan sign-in. The bridge
+ * call itself lives with the other WeChat bridge calls.
+ */
+export function createFollowTicket(sceneStr: string): Promise<string> {
+  return createTicket(sceneStr)
+}
+
+/** WeChat's QR image of an official-account ticket. */
+export function followQrImageUrl(ticket: string): string {
+  return 'https://mp.weixin.qq.com/cgi-bin/showqrcode?ticket=' + encodeURIComponent(ticket)
+}

@@ -1,0 +1,148 @@
+import { ACCENT_COLOR, MERCHANT_BACKGROUND } from './app'
+
+/**
+ * The page table: the one source of routes. The navigator (src/nav) registers it
+ * in this order; each route's path (without a leading "/") is its route name, and pages navigate
+ * to it with a leading "/": navigateTo('/pages/creation/detail?id=5').
+ */
+export type PullDownRefresh = false | true | { style: 'circle'; color: string }
+
+export interface PageRecord {
+  /** Route path as registered, without a leading "/": "pages/creation/detail". */
+  path: string
+  /** The route's title text ('' where the table has none). Never shown: every page draws its own bar. */
+  title: string
+  /** The screen title the page's own bar shows; '' when it is dynamic or there is none (see the note beside it). */
+  screenTitle: string
+  /** Set on the four tab pages. */
+  tabIndex?: number
+  /** Set on the entry page only. */
+  isEntry?: boolean
+  pullDownRefresh: PullDownRefresh
+  /** The window resizes when the keyboard opens. */
+  keyboard?: 'resize'
+  /** A page background other than the default #f7f7f7. */
+  background?: string
+}
+
+export const ENTRY_PAGE = 'pages/chat/chat'
+
+const merchant = MERCHANT_BACKGROUND
+
+/** The app's own pages, in their declared order. */
+const APP_PAGES: PageRecord[] = [
+  { path: 'pages/login/login', title: '', screenTitle: '欢迎登录', pullDownRefresh: false }, // a heading, no bar
+  { path: 'pages/mine/mine-setting', title: '', screenTitle: '设置', pullDownRefresh: false },
+  { path: 'pages/common/external-link', title: '', screenTitle: '', pullDownRefresh: false }, // none: full-screen web view
+  { path: 'pages/common/complaint', title: '', screenTitle: '投诉', pullDownRefresh: false },
+  { path: 'pages/creation/add', title: '', screenTitle: '', pullDownRefresh: false, keyboard: 'resize' }, // "创建新作品" or "编辑作品"
+  { path: 'pages/creation/list', title: '', screenTitle: '我的作品', pullDownRefresh: false, keyboard: 'resize' },
+  { path: 'pages/creation/view', title: '', screenTitle: '分享作品', pullDownRefresh: false },
+  { path: 'pages/common/menu-list', title: '', screenTitle: '功能', tabIndex: 2, pullDownRefresh: false },
+  { path: 'pages/creation/order', title: '', screenTitle: '售出的订单', pullDownRefresh: false },
+  { path: 'pages/creation/orderDetail', title: '', screenTitle: '订单详情', pullDownRefresh: false },
+  { path: 'pages/creation/buyerOrder', title: '', screenTitle: '购买的订单', pullDownRefresh: false },
+  { path: 'pages/creation/data', title: '', screenTitle: '资金明细', pullDownRefresh: false },
+  { path: 'pages/creation/explore', title: '', screenTitle: '探索', pullDownRefresh: false },
+  { path: 'pages/creation/detail', title: '', screenTitle: '', pullDownRefresh: false }, // none: back and more buttons only
+  { path: 'pages/creation/profile', title: '', screenTitle: '个人主页', pullDownRefresh: false },
+  { path: 'pages/creation/faka', title: '', screenTitle: '发卡商品', pullDownRefresh: false },
+  { path: 'pages/creation/faka-add', title: '', screenTitle: '', pullDownRefresh: false }, // "创建" or "编辑"
+  { path: 'pages/creation/faka-detail', title: '', screenTitle: '', pullDownRefresh: false }, // the product's name
+  { path: 'pages/common/social', title: '广场', screenTitle: '', tabIndex: 1, pullDownRefresh: true }, // a search box
+  { path: 'pages/community/circle-list', title: '圈子', screenTitle: '圈子列表', pullDownRefresh: false },
+  { path: 'pages/community/circle-detail', title: '圈子详情', screenTitle: '圈子详情', pullDownRefresh: false },
+  {
+    path: 'pages/community/post-list',
+    title: '帖子列表',
+    screenTitle: '', // none: back and more buttons only
+    pullDownRefresh: { style: 'circle', color: ACCENT_COLOR },
+  },
+  { path: 'pages/community/post-detail', title: '帖子详情', screenTitle: '', pullDownRefresh: false }, // the post's title, else "帖子详情"
+  { path: 'pages/community/post-publish', title: '发布帖子', screenTitle: '发布', pullDownRefresh: false },
+  { path: 'pages/community/member-list', title: '圈子成员', screenTitle: '成员', pullDownRefresh: false },
+  { path: 'pages/community/circle-intro', title: '圈子介绍', screenTitle: '圈子介绍', pullDownRefresh: false },
+  { path: 'pages/community/circleInfo', title: '圈子详情', screenTitle: '圈子介绍', pullDownRefresh: false },
+  { path: 'pages/community/my-circle', title: '我的圈子', screenTitle: '我的圈子', pullDownRefresh: false },
+  { path: 'pages/payment/order-stats', title: '订单统计', screenTitle: '订单统计', pullDownRefresh: false },
+  { path: 'pages/payment/payment-records', title: '提现记录', screenTitle: '付款记录', pullDownRefresh: false },
+  { path: 'pages/payment/refundOrder', title: '申请退款', screenTitle: '申请退款', pullDownRefresh: false },
+  { path: 'pages/payment/order', title: '', screenTitle: '订单', pullDownRefresh: false },
+  { path: 'pages/merchant/apply', title: '商户进件申请', screenTitle: '商户进件申请', pullDownRefresh: false, background: merchant },
+  { path: 'pages/merchant/list', title: '我的申请', screenTitle: '我的申请', pullDownRefresh: true, background: merchant },
+  { path: 'pages/merchant/detail', title: '申请详情', screenTitle: '申请详情', pullDownRefresh: false, background: merchant },
+  { path: 'pages/knowledge/knowledge-list', title: '知识库', screenTitle: '知识库', pullDownRefresh: false },
+  { path: 'pages/knowledge/knowledge-detail', title: '知识库详情', screenTitle: '知识库详情', pullDownRefresh: false },
+  { path: 'pages/knowledge/knowledge-create', title: '创建知识库', screenTitle: '', pullDownRefresh: false }, // "创建知识库" or "编辑知识库"
+  { path: 'pages/knowledge/document-edit', title: '编辑文档', screenTitle: '', pullDownRefresh: false }, // "创建文档" or "编辑文档"
+  { path: 'pages/knowledge/collaborator-add', title: '添加协作者', screenTitle: '添加协作者', pullDownRefresh: false },
+  { path: 'pages/knowledge/collaborator-edit', title: '编辑协作者', screenTitle: '编辑协作者', pullDownRefresh: false },
+]
+
+function shell(path: string, extra: Partial<PageRecord> = {}): PageRecord {
+  return { path, title: '', screenTitle: '', pullDownRefresh: false, ...extra }
+}
+
+/** The messaging shell's pages, registered in the same table. */
+const SHELL_PAGES: PageRecord[] = [
+  shell('pages/chat/chat', { isEntry: true, tabIndex: 0 }),
+  shell('pages/register/register'),
+  shell('pages/friend/friend'),
+  shell('pages/group/group'),
+  shell('pages/mine/mine', { tabIndex: 3 }),
+  shell('pages/common/user-info'),
+  shell('pages/chat/chat-box', { keyboard: 'resize' }),
+  shell('pages/chat/chat-system'),
+  shell('pages/chat/chat-system-content'),
+  shell('pages/chat/chat-private-video'),
+  shell('pages/chat/chat-group-video'),
+  shell('pages/friend/friend-add'),
+  shell('pages/chat/chat-history'),
+  shell('pages/chat/chat-history-image'),
+  shell('pages/chat/chat-history-file'),
+  shell('pages/group/group-manager'),
+  shell('pages/friend/friend-remark'),
+  shell('pages/friend/friend-request'),
+  shell('pages/friend/friend-apply'),
+  shell('pages/group/group-info'),
+  shell('pages/group/group-edit'),
+  shell('pages/group/group-invite'),
+  shell('pages/group/group-member'),
+  shell('pages/mine/mine-edit'),
+  shell('pages/mine/mine-password'),
+  shell('pages/mine/mine-email'),
+  shell('pages/mine/mine-phone'),
+  shell('pages/group/group-qrcode'),
+  shell('pages/mine/mine-qrcode'),
+]
+
+export const PAGES: readonly PageRecord[] = Object.freeze([...APP_PAGES, ...SHELL_PAGES].map((p) => Object.freeze(p)))
+
+const BY_PATH = new Map(PAGES.map((p) => [p.path, p]))
+
+/** The record of a route path (with or without a leading "/"), or undefined for an unknown route. */
+export function findPage(path: string): PageRecord | undefined {
+  return BY_PATH.get(path.replace(/^\/+/, ''))
+}
+
+export interface TabItem {
+  index: number
+  label: string
+  /** Route path without a leading "/". */
+  pagePath: string
+  /** Vant icon names: plain and selected. */
+  icon: string
+  selectedIcon: string
+}
+
+/** The bottom tab bar, four items; the first is selected at start. */
+export const TAB_BAR: readonly TabItem[] = Object.freeze([
+  { index: 0, label: '消息', pagePath: 'pages/chat/chat', icon: 'chat-o', selectedIcon: 'chat' },
+  { index: 1, label: '广场', pagePath: 'pages/common/social', icon: 'friends-o', selectedIcon: 'friends' },
+  // Vant has no filled "apps" icon: the selected colour marks it.
+  { index: 2, label: '工作台', pagePath: 'pages/common/menu-list', icon: 'apps-o', selectedIcon: 'apps-o' },
+  { index: 3, label: '我的', pagePath: 'pages/mine/mine', icon: 'user-o', selectedIcon: 'user' },
+])
+
+/** Label colours of the tab bar: unselected black, selected the accent colour. */
+export const TAB_BAR_STYLE = Object.freeze({ color: '#000000', selectedColor: ACCENT_COLOR })

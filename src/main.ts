@@ -1,0 +1,19 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { createNav, openInitialPage } from './nav'
+import { startShell } from './shell/start'
+import './styles/global.css'
+
+// Start-up, in its fixed order.
+const app = createApp(App)
+// The store registry.
+app.use(createPinia())
+// The page table, registered in declared order (the router under the page stack).
+app.use(createNav())
+// The global styles are imported above (src/styles/global.css); the app mounts.
+app.mount('#app')
+// The entry page (the messages tab, tab 0 selected), or the page a reload or shared link names.
+void openInitialPage()
+// From here the messaging shell's own start-up restores the signed-in state.
+startShell()

@@ -1,0 +1,4 @@
+export interface LongPressMenuItem {
+  key: string
+  name: string
+}
