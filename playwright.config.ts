@@ -5,9 +5,16 @@ import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 
 // Workers re-read this file: the port and the data directory are chosen once and passed on through the environment.
-process.env.QM_E2E_PORT ??= String(20000 + Math.floor(Math.random() * 20000))
 process.env.QM_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'quillmoor-e2e-'))
+process.env.QM_E2E_PORT ??= freePort()
 const port = Number(process.env.QM_E2E_PORT)
+
+/** Asks the system for a free loopback port (the config must be synchronous). */
+function freePort(): string {
+  const script =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
+  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim()
+}
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH

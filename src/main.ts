@@ -5,15 +5,22 @@ import { createNav, openInitialPage } from './nav'
 import { startShell } from './shell/start'
 import './styles/global.css'
 
+function closeSplash(): void {
+  const splash = document.getElementById('qm-splash')
+  if (!splash) return
+  splash.style.opacity = '0'
+  setTimeout(() => splash.remove(), 200)
+}
+
 // Start-up, in its fixed order.
 const app = createApp(App)
-// The store registry.
-app.use(createPinia())
 // The page table, registered in declared order (the router under the page stack).
 app.use(createNav())
+// The store registry.
+app.use(createPinia())
 // The global styles are imported above (src/styles/global.css); the app mounts.
 app.mount('#app')
 // The entry page (the messages tab, tab 0 selected), or the page a reload or shared link names.
-void openInitialPage()
+void openInitialPage().finally(closeSplash)
 // From here the messaging shell's own start-up restores the signed-in state.
 startShell()

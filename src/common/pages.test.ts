@@ -7,7 +7,8 @@ describe('page table', () => {
     expect(new Set(paths).size).toBe(paths.length)
     expect(paths.every((p) => /^pages\/[\w-]+\/[\w-]+$/.test(p))).toBe(true)
     expect(paths).toHaveLength(41 + 29)
-    expect(paths[0]).toBe('pages/login/login')
+    expect(paths[0]).toBe(ENTRY_PAGE)
+    expect(paths[1]).toBe('pages/login/login')
   })
 
   it('marks the entry page and the four tab pages of the tab bar', () => {

@@ -12,7 +12,7 @@ export interface PageRecord {
   path: string
   /** The route's title text ('' where the table has none). Never shown: every page draws its own bar. */
   title: string
-  /** The screen title the page's own bar shows; '' when it is dynamic or there is none (see the note beside it). */
+  /** The screen title the page's own bar shows (the first form where it varies); '' where there is none or it comes from the page's data. */
   screenTitle: string
   /** Set on the four tab pages. */
   tabIndex?: number
@@ -35,7 +35,7 @@ const APP_PAGES: PageRecord[] = [
   { path: 'pages/mine/mine-setting', title: '', screenTitle: '设置', pullDownRefresh: false },
   { path: 'pages/common/external-link', title: '', screenTitle: '', pullDownRefresh: false }, // none: full-screen web view
   { path: 'pages/common/complaint', title: '', screenTitle: '投诉', pullDownRefresh: false },
-  { path: 'pages/creation/add', title: '', screenTitle: '', pullDownRefresh: false, keyboard: 'resize' }, // "创建新作品" or "编辑作品"
+  { path: 'pages/creation/add', title: '', screenTitle: '创建新作品', pullDownRefresh: false, keyboard: 'resize' }, // or "编辑作品"
   { path: 'pages/creation/list', title: '', screenTitle: '我的作品', pullDownRefresh: false, keyboard: 'resize' },
   { path: 'pages/creation/view', title: '', screenTitle: '分享作品', pullDownRefresh: false },
   { path: 'pages/common/menu-list', title: '', screenTitle: '功能', tabIndex: 2, pullDownRefresh: false },
@@ -47,7 +47,7 @@ const APP_PAGES: PageRecord[] = [
   { path: 'pages/creation/detail', title: '', screenTitle: '', pullDownRefresh: false }, // none: back and more buttons only
   { path: 'pages/creation/profile', title: '', screenTitle: '个人主页', pullDownRefresh: false },
   { path: 'pages/creation/faka', title: '', screenTitle: '发卡商品', pullDownRefresh: false },
-  { path: 'pages/creation/faka-add', title: '', screenTitle: '', pullDownRefresh: false }, // "创建" or "编辑"
+  { path: 'pages/creation/faka-add', title: '', screenTitle: '创建', pullDownRefresh: false }, // or "编辑"
   { path: 'pages/creation/faka-detail', title: '', screenTitle: '', pullDownRefresh: false }, // the product's name
   { path: 'pages/common/social', title: '广场', screenTitle: '', tabIndex: 1, pullDownRefresh: true }, // a search box
   { path: 'pages/community/circle-list', title: '圈子', screenTitle: '圈子列表', pullDownRefresh: false },
@@ -58,7 +58,7 @@ const APP_PAGES: PageRecord[] = [
     screenTitle: '', // none: back and more buttons only
     pullDownRefresh: { style: 'circle', color: ACCENT_COLOR },
   },
-  { path: 'pages/community/post-detail', title: '帖子详情', screenTitle: '', pullDownRefresh: false }, // the post's title, else "帖子详情"
+  { path: 'pages/community/post-detail', title: '帖子详情', screenTitle: '帖子详情', pullDownRefresh: false }, // the post's title once known
   { path: 'pages/community/post-publish', title: '发布帖子', screenTitle: '发布', pullDownRefresh: false },
   { path: 'pages/community/member-list', title: '圈子成员', screenTitle: '成员', pullDownRefresh: false },
   { path: 'pages/community/circle-intro', title: '圈子介绍', screenTitle: '圈子介绍', pullDownRefresh: false },
@@ -73,50 +73,57 @@ const APP_PAGES: PageRecord[] = [
   { path: 'pages/merchant/detail', title: '申请详情', screenTitle: '申请详情', pullDownRefresh: false, background: merchant },
   { path: 'pages/knowledge/knowledge-list', title: '知识库', screenTitle: '知识库', pullDownRefresh: false },
   { path: 'pages/knowledge/knowledge-detail', title: '知识库详情', screenTitle: '知识库详情', pullDownRefresh: false },
-  { path: 'pages/knowledge/knowledge-create', title: '创建知识库', screenTitle: '', pullDownRefresh: false }, // "创建知识库" or "编辑知识库"
-  { path: 'pages/knowledge/document-edit', title: '编辑文档', screenTitle: '', pullDownRefresh: false }, // "创建文档" or "编辑文档"
+  { path: 'pages/knowledge/knowledge-create', title: '创建知识库', screenTitle: '创建知识库', pullDownRefresh: false }, // or "编辑知识库"
+  { path: 'pages/knowledge/document-edit', title: '编辑文档', screenTitle: '创建文档', pullDownRefresh: false }, // or "编辑文档"
   { path: 'pages/knowledge/collaborator-add', title: '添加协作者', screenTitle: '添加协作者', pullDownRefresh: false },
   { path: 'pages/knowledge/collaborator-edit', title: '编辑协作者', screenTitle: '编辑协作者', pullDownRefresh: false },
 ]
 
-function shell(path: string, extra: Partial<PageRecord> = {}): PageRecord {
-  return { path, title: '', screenTitle: '', pullDownRefresh: false, ...extra }
+function shell(path: string, screenTitle: string, extra: Partial<PageRecord> = {}): PageRecord {
+  return { path, title: '', screenTitle, pullDownRefresh: false, ...extra }
 }
 
 /** The messaging shell's pages, registered in the same table. */
 const SHELL_PAGES: PageRecord[] = [
-  shell('pages/chat/chat', { isEntry: true, tabIndex: 0 }),
-  shell('pages/register/register'),
-  shell('pages/friend/friend'),
-  shell('pages/group/group'),
-  shell('pages/mine/mine', { tabIndex: 3 }),
-  shell('pages/common/user-info'),
-  shell('pages/chat/chat-box', { keyboard: 'resize' }),
-  shell('pages/chat/chat-system'),
-  shell('pages/chat/chat-system-content'),
-  shell('pages/chat/chat-private-video'),
-  shell('pages/chat/chat-group-video'),
-  shell('pages/friend/friend-add'),
-  shell('pages/chat/chat-history'),
-  shell('pages/chat/chat-history-image'),
-  shell('pages/chat/chat-history-file'),
-  shell('pages/group/group-manager'),
-  shell('pages/friend/friend-remark'),
-  shell('pages/friend/friend-request'),
-  shell('pages/friend/friend-apply'),
-  shell('pages/group/group-info'),
-  shell('pages/group/group-edit'),
-  shell('pages/group/group-invite'),
-  shell('pages/group/group-member'),
-  shell('pages/mine/mine-edit'),
-  shell('pages/mine/mine-password'),
-  shell('pages/mine/mine-email'),
-  shell('pages/mine/mine-phone'),
-  shell('pages/group/group-qrcode'),
-  shell('pages/mine/mine-qrcode'),
+  shell('pages/chat/chat', '消息', { isEntry: true, tabIndex: 0 }),
+  shell('pages/register/register', '注册'),
+  shell('pages/friend/friend', '好友'),
+  shell('pages/group/group', '群聊'),
+  shell('pages/mine/mine', '我的', { tabIndex: 3 }),
+  shell('pages/common/user-info', '个人资料'),
+  shell('pages/chat/chat-box', '聊天', { keyboard: 'resize' }),
+  shell('pages/chat/chat-system', '系统消息'),
+  shell('pages/chat/chat-system-content', '系统消息'),
+  shell('pages/chat/chat-private-video', '视频通话'),
+  shell('pages/chat/chat-group-video', '群视频通话'),
+  shell('pages/friend/friend-add', '添加好友'),
+  shell('pages/chat/chat-history', '聊天记录'),
+  shell('pages/chat/chat-history-image', '图片'),
+  shell('pages/chat/chat-history-file', '文件'),
+  shell('pages/group/group-manager', '群管理'),
+  shell('pages/friend/friend-remark', '修改备注'),
+  shell('pages/friend/friend-request', '好友申请'),
+  shell('pages/friend/friend-apply', '申请添加好友'),
+  shell('pages/group/group-info', '群聊信息'),
+  shell('pages/group/group-edit', '修改群资料'),
+  shell('pages/group/group-invite', '邀请好友'),
+  shell('pages/group/group-member', '群成员'),
+  shell('pages/mine/mine-edit', '编辑资料'),
+  shell('pages/mine/mine-password', '修改密码'),
+  shell('pages/mine/mine-email', '绑定邮箱'),
+  shell('pages/mine/mine-phone', '绑定手机'),
+  shell('pages/group/group-qrcode', '群二维码'),
+  shell('pages/mine/mine-qrcode', '我的二维码'),
 ]
 
-export const PAGES: readonly PageRecord[] = Object.freeze([...APP_PAGES, ...SHELL_PAGES].map((p) => Object.freeze(p)))
+// The entry page is the first record; the rest follow in their declared order.
+const ORDERED = [
+  ...SHELL_PAGES.filter((p) => p.isEntry),
+  ...APP_PAGES,
+  ...SHELL_PAGES.filter((p) => !p.isEntry),
+]
+
+export const PAGES: readonly PageRecord[] = Object.freeze(ORDERED.map((p) => Object.freeze(p)))
 
 const BY_PATH = new Map(PAGES.map((p) => [p.path, p]))
 

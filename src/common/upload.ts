@@ -25,6 +25,7 @@ export async function uploadFile(request: UploadRequest): Promise<UploadResult> 
   const fileName = request.fileName ?? (request.file instanceof File ? request.file.name : 'file')
   form.append(request.name ?? 'file', request.file, fileName)
   let response: Response
+  let text: string
   try {
     response = await fetch(request.url, {
       method: 'POST',
@@ -32,10 +33,10 @@ export async function uploadFile(request: UploadRequest): Promise<UploadResult> 
       body: form,
       signal: AbortSignal.timeout(NETWORK_TIMEOUT_MS),
     })
+    text = await response.text()
   } catch (error) {
     throw new TransportError(error)
   }
-  const text = await response.text()
   let body: unknown = text
   try {
     body = JSON.parse(text)

@@ -64,3 +64,21 @@ describe('app object', () => {
     expect(useUserStore().userInfo).toEqual({})
   })
 })
+
+describe('unloadStore', () => {
+  it('empties the user and friend stores but keeps the server configuration', async () => {
+    const { unloadStore } = await import('./app')
+    const { useFriendStore } = await import('./friendStore')
+    useUserStore().setUserInfo({ id: 3 })
+    useConfigStore().setConfig({ registration: { mode: ['email'] } })
+    const friends = useFriendStore()
+    friends.requests = [{ id: 1, sendId: 2, recvId: 3 }]
+    storage.setLoginInfo({ accessToken: 'kept' })
+    unloadStore()
+    expect(useUserStore().userInfo).toEqual({})
+    expect(friends.requests).toEqual([])
+    expect(useConfigStore().registration.mode).toEqual(['email'])
+    // Only exit ends the session itself.
+    expect(storage.getLoginInfo()).toEqual({ accessToken: 'kept' })
+  })
+})

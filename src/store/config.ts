@@ -19,11 +19,6 @@ export const useConfigStore = defineStore('configStore', () => {
     }
   }
 
-  function clear(): void {
-    registration.value = { mode: [] }
-    webrtc.value = {}
-  }
-
   /** Completes with whichever of the two requests answers first; the other still updates the store. */
   function loadConfig(): Promise<void> {
     const configRequest = getSystemConfig().then(setConfig)
@@ -35,5 +30,5 @@ export const useConfigStore = defineStore('configStore', () => {
     return Promise.race([configRequest, versionRequest])
   }
 
-  return { registration, webrtc, inReview, setConfig, clear, loadConfig }
+  return { registration, webrtc, inReview, setConfig, loadConfig }
 })

@@ -5,8 +5,11 @@ import { useUserStore } from './user'
 /** Counts the signed-in seller's orders waiting for a refund decision (state 7) for the badges. */
 export async function loadRefundCount(): Promise<number> {
   if (!storage.hasSession()) return 0
+  const store = useUserStore()
+  const mark = store.currentMark()
   const reply = await listSoldOrders({ state: 7 }, 1, 1)
   const count = reply.total
-  useUserStore().userInfo.refundCount = count
+  // A count for a user who has signed out meanwhile is not kept.
+  if (store.isCurrent(mark)) store.userInfo.refundCount = count
   return count
 }

@@ -161,3 +161,48 @@ describe('loadRefundCount', () => {
     expect(seen[0].body).toEqual({ state: 7 })
   })
 })
+
+describe('late replies after the store was emptied', () => {
+  it('a user record arriving after clear is dropped, and so are its administrator flag and refund count', async () => {
+    storage.setLoginInfo({ accessToken: 'tok' })
+    server.use(
+      http.get('*/api/user/self', async () => {
+        await delay(60)
+        return HttpResponse.json({ code: 200, message: '', data: { id: 34 } })
+      }),
+      http.post('*/admin/orvane/order/mylist', async () => {
+        await delay(60)
+        return HttpResponse.json({ code: 200, rows: [], total: 4 })
+      }),
+    )
+    configKey('adminIds', '34')
+    const store = useUserStore()
+    const loading = store.loadUser()
+    const counting = loadRefundCount()
+    store.clear()
+    await expect(loading).rejects.toBeTruthy()
+    await expect(counting).resolves.toBe(4)
+    await settle()
+    expect(store.userInfo).toEqual({})
+  })
+
+  it('of two loads, only the newer one fills the store', async () => {
+    let call = 0
+    server.use(
+      http.get('*/api/user/self', async () => {
+        call++
+        const id = call
+        await delay(id === 1 ? 80 : 10)
+        return HttpResponse.json({ code: 200, message: '', data: { id } })
+      }),
+    )
+    configKey('adminIds', '1')
+    const store = useUserStore()
+    const older = store.loadUser()
+    const newer = store.loadUser()
+    await expect(newer).resolves.toMatchObject({ id: 2 })
+    await expect(older).rejects.toBeTruthy()
+    await settle()
+    expect(store.userInfo).toMatchObject({ id: 2, isAdmin: false })
+  })
+})

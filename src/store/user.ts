@@ -3,28 +3,42 @@ import { ref } from 'vue'
 import type { UserInfo } from '@/types'
 import { getSelf } from '@/api/users'
 import { getConfigKey } from '@/api/system'
+import { SessionEndedError } from '@/common/failures'
 import { logFailure } from '@/common/log'
 
 export const BANNED_MESSAGE = '账户已注销或被封禁'
 
 export const useUserStore = defineStore('userStore', () => {
   const userInfo = ref<UserInfo>({})
+  // A late reply must not bring back a user who has signed out (clears) or been
+  // replaced by a newer load (loads).
+  let clears = 0
+  let loads = 0
 
   function setUserInfo(record: UserInfo): void {
     userInfo.value = record
   }
 
   function clear(): void {
+    clears++
     userInfo.value = {}
   }
 
-  async function loadAdminFlag(record: UserInfo): Promise<void> {
+  /** A mark of the signed-in user the store holds now; see isCurrent. */
+  function currentMark(): number {
+    return clears
+  }
+
+  /** Whether the store has not been emptied since `mark` was taken. */
+  function isCurrent(mark: number): boolean {
+    return mark === clears
+  }
+
+  async function loadAdminFlag(mark: number, load: number, id: number | undefined): Promise<void> {
     try {
-      const ids = await getConfigKey('adminIds')
-      // The record may have been replaced meanwhile (sign-out, another sign-in).
-      if (userInfo.value !== record) return
-      const own = String(record.id)
-      userInfo.value.isAdmin = ids.split(',').some((piece) => piece === own)
+      const ids = String((await getConfigKey('adminIds')) ?? '')
+      if (!isCurrent(mark) || load !== loads) return
+      userInfo.value.isAdmin = ids.split(',').some((piece) => piece === String(id))
     } catch (error) {
       logFailure('store/user', 'adminIds', error)
     }
@@ -32,12 +46,15 @@ export const useUserStore = defineStore('userStore', () => {
 
   /** Loads the signed-in user; a deleted or banned record stays in the store but fails the load. */
   async function loadUser(): Promise<UserInfo> {
+    const mark = currentMark()
+    const load = ++loads
     const record = await getSelf()
+    if (!isCurrent(mark) || load !== loads) throw new SessionEndedError(401)
     setUserInfo(record)
-    void loadAdminFlag(userInfo.value)
+    void loadAdminFlag(mark, load, record.id)
     if (record.deleted || record.isBanned) throw new Error(BANNED_MESSAGE)
     return record
   }
 
-  return { userInfo, setUserInfo, clear, loadUser }
+  return { userInfo, setUserInfo, clear, loadUser, isCurrent, currentMark }
 })
