@@ -4,6 +4,7 @@ import { logFailure } from '@/common/log'
 import { toast } from '@/platform/toast'
 import { BANNED_MESSAGE, useConfigStore, useUserStore } from '@/store'
 import { useFriendStore } from './friendStore'
+import { restoreState } from './session/restore'
 
 /**
  * Empties the app-wide stores of the user (sign-out, or a new sign-in starting).
@@ -19,6 +20,7 @@ export function unloadStore(): void {
 export function exit(): void {
   storage.removeLoginInfo()
   storage.removeToken()
+  restoreState.value = 'idle'
   unloadStore()
 }
 

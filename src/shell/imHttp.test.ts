@@ -73,3 +73,13 @@ describe('imRequest', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 })
+
+describe('imHttp silent', () => {
+  it('fails without a toast for background refreshes', async () => {
+    reply({ code: 500, message: '失败', data: null })
+    await expect(imHttp({ url: '/friend/request/list', silent: true })).rejects.toMatchObject({ code: 500 })
+    server.use(http.all('*/api/*', () => HttpResponse.error()))
+    await expect(imHttp({ url: '/friend/request/list', silent: true })).rejects.toBeTruthy()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})

@@ -12,11 +12,13 @@ export interface ImRequest {
   url: string
   method?: string
   data?: unknown
+  /** Background refreshes (badges) fail without a toast; the caller logs. */
+  silent?: boolean
 }
 
-function withToken(request: ImRequest): JsonRequest {
+function withToken({ url, method, data }: ImRequest): JsonRequest {
   const session = storage.getLoginInfo()
-  return { ...request, header: session ? { accessToken: session.accessToken } : {} }
+  return { url, method, data, header: session ? { accessToken: session.accessToken } : {} }
 }
 
 /**
@@ -39,7 +41,7 @@ export async function imHttp<T = unknown>(request: ImRequest): Promise<T> {
   try {
     reply = await imRequest<T>(request)
   } catch (error) {
-    toast('网络似乎有点不给力哟', { icon: 'none', duration: 1500 })
+    if (!request.silent) toast('网络似乎有点不给力哟', { icon: 'none', duration: 1500 })
     throw error
   }
   if (reply.code === 200) return reply.data
@@ -48,6 +50,6 @@ export async function imHttp<T = unknown>(request: ImRequest): Promise<T> {
     endSession()
     throw new SessionEndedError(reply.code)
   }
-  toast(reply.message || '请求失败', { icon: 'none', duration: 1500 })
+  if (!request.silent) toast(reply.message || '请求失败', { icon: 'none', duration: 1500 })
   throw reply
 }
