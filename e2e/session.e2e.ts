@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { DEMO, apiLogin, resetData } from './support'
+import { DEMO, apiLogin, openSignedIn, resetData } from './support'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -27,10 +27,28 @@ test('a stored session is restored after a reload and the user record is loaded'
   await expect(page.getByText('青山知识铺').first()).toBeVisible()
 })
 
-test('a session the server no longer knows is dropped on the first business call', async ({ page }) => {
+test('a session the server no longer knows is dropped at start', async ({ page }) => {
   await page.goto('/h5/')
   await page.evaluate(() => localStorage.setItem('loginInfo', JSON.stringify({ accessToken: 'stale-token' })))
   await page.reload()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull()
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+})
+
+test('a business failure naming the missing messaging session opens the login dialog with the message', async ({ page }) => {
+  await openSignedIn(page, DEMO.buyer, '/pages/mine/mine')
+  await page.getByText('设置', { exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine-setting/)
+
+  // The next user reload asks the business server for the administrator list.
+  await page.request.post('/__test/fault', {
+    data: { path: '/admin/system/config/configKey/adminIds', code: 500, msg: '未找到IMSessionInfo，请重新登录' },
+  })
+  await page.locator('.switch-bar').filter({ hasText: '加我为好友时需要验证' }).locator('.van-switch').click()
+
+  await expect(page.getByText('未找到IMSessionInfo，请重新登录')).toBeVisible()
+  const dialog = page.locator('.qm-login-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByText('账号登录')).toBeVisible()
+  await page.request.post('/__test/fault', { data: {} })
 })

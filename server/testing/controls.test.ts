@@ -72,6 +72,12 @@ describe('test controls', () => {
     expect((await call(t.app, { url })).code).toBe(200)
   })
 
+  it('fault sends the given failure message', async () => {
+    await post(t, '/__test/fault', { path: '/admin/system/config', code: 500, msg: 'no IMSessionInfo' })
+    expect(await call(t.app, { url: '/admin/system/config/configKey/adminIds' })).toEqual({ code: 500, msg: 'no IMSessionInfo' })
+    await post(t, '/__test/fault', {})
+  })
+
   it('fault injects latency', async () => {
     await post(t, '/__test/fault', { path: '/api/system/config', latencyMs: 300 })
     const start = Date.now()

@@ -71,16 +71,17 @@ export async function testControls(app: FastifyInstance): Promise<void> {
           path: { type: 'string', minLength: 1, maxLength: 500 },
           latencyMs: { type: 'integer', minimum: 0, maximum: 120_000 },
           code: { type: 'integer' },
+          msg: { type: 'string', maxLength: 500 },
           drop: { type: 'boolean' },
         },
       },
     },
     handler: (req) => {
-      const { path, latencyMs, code, drop } = req.body ?? {}
+      const { path, latencyMs, code, msg, drop } = req.body ?? {}
       if (!path) {
         ctx.faults.clear()
       } else {
-        ctx.faults.set({ path, latencyMs, code, drop })
+        ctx.faults.set({ path, latencyMs, code, msg, drop })
       }
       return ctx.faults.list()
     },

@@ -6,6 +6,8 @@ export interface Fault {
   path: string
   latencyMs?: number
   code?: number
+  /** The failure message sent with `code` (default: a "模拟故障" text). */
+  msg?: string
   drop?: boolean
 }
 
@@ -52,7 +54,7 @@ export function installFaultHook(app: FastifyInstance): void {
     }
     if (fault.code !== undefined) {
       const style = path.startsWith('/api/') ? imEnvelope : adminEnvelope
-      return reply.status(200).send(style.fail(fault.code, `模拟故障（${fault.code}）`))
+      return reply.status(200).send(style.fail(fault.code, fault.msg ?? `模拟故障（${fault.code}）`))
     }
   })
 }
