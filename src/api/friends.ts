@@ -22,9 +22,9 @@ export interface Group {
   remarkGroupName?: string
 }
 
-/** Pending friend requests the user sent or received. */
-export function listFriendRequests(): Promise<FriendRequest[]> {
-  return imHttp<FriendRequest[]>({ url: '/friend/request/list', method: 'GET' })
+/** Pending friend requests the user sent or received; `silent` for background refreshes. */
+export function listFriendRequests(options: { silent?: boolean } = {}): Promise<FriendRequest[]> {
+  return imHttp<FriendRequest[]>({ url: '/friend/request/list', method: 'GET', silent: options.silent })
 }
 
 export function listFriends(): Promise<Friend[]> {

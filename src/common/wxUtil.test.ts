@@ -6,7 +6,13 @@ import { SHARE_BASE } from './settings'
 import { storage } from './storage'
 import * as toastModule from '@/platform/toast'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
-import { loginByMpOpenid, loginByMpOpenid2, miniSilentLogin, registerByOpenidOrUserName } from './wxUtil'
+import {
+  loginByMpOpenid,
+  loginByMpOpenid2,
+  loginByOpenidOrUserName,
+  miniSilentLogin,
+  registerByOpenidOrUserName,
+} from './wxUtil'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn() }))
 vi.mock('@/nav', () => ({ switchTab: nav.switchTab, navigateTo: vi.fn(), navigateBack: vi.fn() }))
@@ -15,6 +21,7 @@ const server = useFakeNetwork()
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36'
 const WECHAT_UA = PHONE_UA + ' MicroMessenger/8.0.44.2502(0x28002C37) NetType/WIFI Language/zh_CN'
 const OAUTH_CODE = '081secretOAuthCode'
+const wxUser = { nickName: '微信用户', openid: 'o-123', headimgurl: 'https://wx.qlogo.cn/a.png' }
 
 const followUp = vi.fn()
 let seen: SeenRequest[]
@@ -75,9 +82,14 @@ describe('outside WeChat', () => {
     ['loginByMpOpenid', () => loginByMpOpenid(OAUTH_CODE, '/pages/merchant/list')],
     ['loginByMpOpenid2', () => loginByMpOpenid2(OAUTH_CODE, '/pages/merchant/list', followUp)],
     ['loginByMpOpenid2 without a code', () => loginByMpOpenid2(undefined, '/pages/merchant/list', followUp)],
+    ['loginByOpenidOrUserName', () => loginByOpenidOrUserName(wxUser)],
+    ['registerByOpenidOrUserName', () => registerByOpenidOrUserName(wxUser)],
   ])('%s logs "非微信客户端" and does nothing else', async (_name, call) => {
     useAgent(PHONE_UA)
+    // A backend that would sign the user in: nothing may reach it.
+    wechatBackend()
     const logInfo = vi.spyOn(logModule, 'logInfo')
+    const postMessage = vi.spyOn(window, 'postMessage')
     const before = location.href
     await call()
     expect(logInfo).toHaveBeenCalledWith('common/wxUtil', '非微信客户端')
@@ -86,6 +98,9 @@ describe('outside WeChat', () => {
     expect(storage.hasSession()).toBe(false)
     expect(location.href).toBe(before)
     expect(started).toEqual([])
+    expect(seen).toEqual([])
+    expect(toastModule.showLoading).not.toHaveBeenCalled()
+    expect(postMessage).not.toHaveBeenCalled()
   })
 
   it('miniSilentLogin outside a mini program asks nothing and says nothing', async () => {
@@ -142,6 +157,17 @@ describe('inside WeChat', () => {
     expect(JSON.stringify(logs)).not.toContain(OAUTH_CODE)
   })
 
+  it('loginByOpenidOrUserName signs the WeChat user in and starts the session', async () => {
+    useAgent(WECHAT_UA)
+    wechatBackend()
+    await loginByOpenidOrUserName(wxUser)
+    const login = seen.find((r) => r.url.pathname === '/api/loginByopenid')!
+    expect(login.body).toEqual({ terminal: 1, nickName: '微信用户', openid: 'o-123', headImage: 'https://wx.qlogo.cn/a.png' })
+    expect(toastModule.showLoading).toHaveBeenCalledWith('自动登录中')
+    expect(storage.getLoginInfo()).toEqual({ accessToken: 'wx-session-token' })
+    expect(storage.getUserName()).toBe('微信用户')
+  })
+
   it('does nothing while a session is stored', async () => {
     useAgent(WECHAT_UA)
     storage.setLoginInfo({ accessToken: 'existing' })
@@ -151,8 +177,8 @@ describe('inside WeChat', () => {
   })
 })
 
-describe('registerByOpenidOrUserName', () => {
-  const wxUser = { nickName: '微信用户', openid: 'o-123', headimgurl: 'https://wx.qlogo.cn/a.png' }
+describe('registerByOpenidOrUserName inside WeChat', () => {
+  beforeEach(() => useAgent(WECHAT_UA))
 
   function embedIn(parent: { postMessage: (...args: unknown[]) => void }) {
     Object.defineProperty(window, 'parent', { value: parent, configurable: true })

@@ -58,12 +58,16 @@ async function startSession(loginInfo: LoginInfo, userName: string): Promise<voi
   await init()
 }
 
+/** Every WeChat path starts here; outside WeChat it says so and the caller stops. */
+function insideWeChat(): boolean {
+  if (isWeChat()) return true
+  logInfo(SOURCE, '非微信客户端')
+  return false
+}
+
 /** Returns true when the visitor is signed in afterwards. */
 async function signInWithOAuthCode(code: string | undefined, path: string): Promise<boolean> {
-  if (!isWeChat()) {
-    logInfo(SOURCE, '非微信客户端')
-    return false
-  }
+  if (!insideWeChat()) return false
   if (storage.hasSession()) return false
   if (!code) {
     const returned = codeInAddress()
@@ -108,6 +112,7 @@ export async function loginByMpOpenid2(
 
 /** Signs in a WeChat user unless a session exists. */
 export async function loginByOpenidOrUserName(user: WxUser): Promise<void> {
+  if (!insideWeChat()) return
   if (storage.hasSession()) return
   showLoading('自动登录中')
   try {
@@ -125,6 +130,7 @@ export async function loginByOpenidOrUserName(user: WxUser): Promise<void> {
  * The record goes to the service's own web origin only, never to whoever embeds us.
  */
 export async function registerByOpenidOrUserName(user: WxUser): Promise<void> {
+  if (!insideWeChat()) return
   let record: UserInfo
   try {
     const loginInfo = await loginByOpenid(user)

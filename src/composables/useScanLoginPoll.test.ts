@@ -1,9 +1,17 @@
+import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
+import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as log from '@/common/log'
 import * as toastModule from '@/platform/toast'
 import { useFakeNetwork } from '@/test/network'
-import { isScanLoginPolling, startScanLoginPoll, stopScanLoginPoll } from './useScanLoginPoll'
+import {
+  isScanLoginPolling,
+  startScanLoginPoll,
+  stopScanLoginPoll,
+  TICKET_LOADING_LINGER_MS,
+  useScanLoginPoll,
+} from './useScanLoginPoll'
 
 const server = useFakeNetwork()
 
@@ -115,5 +123,65 @@ describe('scan sign-in poll', () => {
     expect(isScanLoginPolling()).toBe(true)
     expect(signedIn).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('scan sign-in of one dialog', () => {
+  /** Mounts an owner of the composable; the ticket reply waits for `gate` when one is given. */
+  function mountOwner(gate?: Promise<void>) {
+    server.use(
+      http.post('*/wx/wx/msg/*', async () => {
+        if (gate) await gate
+        return HttpResponse.json({ code: 200, data: { ticket: 'tk-own' } })
+      }),
+    )
+    let scan!: ReturnType<typeof useScanLoginPoll>
+    const Owner = defineComponent({
+      setup() {
+        scan = useScanLoginPoll(() => {})
+        return () => h('div')
+      },
+    })
+    return { wrapper: mount(Owner), scan: () => scan }
+  }
+
+  it('unmounting during the loading linger leaves no timer behind', async () => {
+    const { wrapper, scan } = mountOwner()
+    await scan().startScanLogin()
+    expect(scan().ticket.value).toBe('tk-own')
+    expect(scan().loadingStatus.value).toBe(true)
+    expect(isScanLoginPolling()).toBe(true)
+
+    wrapper.unmount()
+    expect(isScanLoginPolling()).toBe(false)
+    // A linger that still ran would switch the state off.
+    await vi.advanceTimersByTimeAsync(TICKET_LOADING_LINGER_MS * 2)
+    expect(scan().loadingStatus.value).toBe(true)
+  })
+
+  it('a ticket that arrives after unmounting starts no poll and no linger', async () => {
+    let release: () => void = () => {}
+    const { wrapper, scan } = mountOwner(new Promise<void>((resolve) => (release = resolve)))
+    const started = scan().startScanLogin()
+    await vi.advanceTimersByTimeAsync(10)
+
+    wrapper.unmount()
+    release()
+    await started
+    await flushPromises()
+    expect(scan().ticket.value).toBe('')
+    expect(isScanLoginPolling()).toBe(false)
+    await vi.advanceTimersByTimeAsync(TICKET_LOADING_LINGER_MS * 2)
+    expect(scan().loadingStatus.value).toBe(true)
+  })
+
+  it('the loading state ends 1000 ms after the ticket reply', async () => {
+    const { wrapper, scan } = mountOwner()
+    await scan().startScanLogin()
+    await vi.advanceTimersByTimeAsync(TICKET_LOADING_LINGER_MS - 1)
+    expect(scan().loadingStatus.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(scan().loadingStatus.value).toBe(false)
+    wrapper.unmount()
   })
 })

@@ -58,11 +58,14 @@ export function useScanLoginPoll(onSignedIn: SignedIn) {
   const ticket = ref('')
   const loadingStatus = ref(false)
   let ownRun: number | undefined
+  let lingerTimer: ReturnType<typeof setTimeout> | undefined
+  let mounted = true
   // Bumped by stopScanLogin, so a ticket that arrives after the visitor left starts nothing.
   let attempt = 0
 
   async function startScanLogin(sceneStr = SCAN_SCENE): Promise<void> {
     const current = ++attempt
+    clearLinger()
     loadingStatus.value = true
     try {
       const fresh = await createFollowTicket(sceneStr)
@@ -72,10 +75,20 @@ export function useScanLoginPoll(onSignedIn: SignedIn) {
     } catch (error) {
       logFailure(SOURCE, 'createTicket', error)
     } finally {
-      setTimeout(() => {
-        loadingStatus.value = false
-      }, TICKET_LOADING_LINGER_MS)
+      // A ticket reply that lands after the owner is gone leaves no timer behind.
+      if (mounted) {
+        clearLinger()
+        lingerTimer = setTimeout(() => {
+          lingerTimer = undefined
+          loadingStatus.value = false
+        }, TICKET_LOADING_LINGER_MS)
+      }
     }
+  }
+
+  function clearLinger(): void {
+    if (lingerTimer !== undefined) clearTimeout(lingerTimer)
+    lingerTimer = undefined
   }
 
   function stopScanLogin(): void {
@@ -86,6 +99,8 @@ export function useScanLoginPoll(onSignedIn: SignedIn) {
 
   onUnmounted(() => {
     attempt++
+    mounted = false
+    clearLinger()
     // A page that goes away takes its own poll with it, but not another dialog's.
     if (ownRun !== undefined && ownRun === pollRun) stopScanLoginPoll()
   })

@@ -1,4 +1,5 @@
 import { http, HttpResponse } from 'msw'
+import * as log from '@/common/log'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as toastModule from '@/platform/toast'
@@ -10,12 +11,12 @@ import { useFriendStore } from './friendStore'
 
 const server = useFakeNetwork()
 
-function answerRequests(data: unknown, code = 200) {
+function answerRequests(data: unknown) {
   let calls = 0
   server.use(
     http.get('*/api/friend/request/list', () => {
       calls++
-      return HttpResponse.json({ code, message: code === 200 ? '' : '服务繁忙', data })
+      return HttpResponse.json({ code: 200, message: '', data })
     }),
   )
   return () => calls
@@ -40,12 +41,19 @@ describe('badge', () => {
     expect(tabBadges[MESSAGES_TAB]).toBe(2)
   })
 
-  it('keeps the last count when the reload fails', async () => {
+  it.each([
+    { case: 'a refusal', fail: () => HttpResponse.json({ code: 500, message: '服务繁忙', data: null }) },
+    { case: 'no reply', fail: () => HttpResponse.error() },
+  ])('a failing refresh ($case) keeps the last count and shows no toast, however often the tab is shown', async ({ fail }) => {
     useUserStore().setUserInfo({ id: 5 })
     answerRequests([{ id: 1, sendId: 8, recvId: 5 }])
     await badge.refreshFriendBadge()
-    answerRequests(null, 500)
-    await badge.refreshFriendBadge()
+
+    const logged = vi.spyOn(log, 'logFailure').mockImplementation(() => {})
+    server.use(http.get('*/api/friend/request/list', fail))
+    for (let show = 0; show < 3; show++) await badge.refreshFriendBadge()
+    expect(toastModule.toast).not.toHaveBeenCalled()
+    expect(logged).toHaveBeenCalledTimes(3)
     expect(tabBadges[MESSAGES_TAB]).toBe(1)
   })
 

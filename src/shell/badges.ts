@@ -24,7 +24,7 @@ export const badge = {
       try {
         await friendStore.loadRequests()
       } catch {
-        // imHttp has told the user; the badge keeps the last known requests.
+        // Logged by the store, shown to nobody: the badge keeps the last known requests.
       }
     }
     counts.friend = friendStore.received.length

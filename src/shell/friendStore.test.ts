@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as log from '@/common/log'
 import { storage } from '@/common/storage'
 import * as toastModule from '@/platform/toast'
 import { useUserStore } from '@/store'
@@ -47,16 +48,21 @@ describe('friendStore', () => {
     expect(store.received.map((r) => r.id)).toEqual([1])
   })
 
-  it('keeps the last requests when the server refuses, and shows its message', async () => {
+  it.each([
+    { case: 'the server refuses', fail: () => HttpResponse.json({ code: 500, message: '服务繁忙', data: null }) },
+    { case: 'no reply arrives', fail: () => HttpResponse.error() },
+  ])('when $case: keeps the last requests, logs the failure and shows no toast', async ({ fail }) => {
     useUserStore().setUserInfo({ id: 3 })
     const store = useFriendStore()
     answer({ code: 200, message: '', data: requests })
     await store.loadRequests()
 
-    answer({ code: 500, message: '服务繁忙', data: null })
-    await expect(store.loadRequests()).rejects.toMatchObject({ code: 500 })
+    const logged = vi.spyOn(log, 'logFailure').mockImplementation(() => {})
+    server.use(http.get('*/api/friend/request/list', fail))
+    await expect(store.loadRequests()).rejects.toBeTruthy()
     expect(store.requests).toHaveLength(2)
-    expect(toastModule.toast).toHaveBeenCalledWith('服务繁忙', expect.anything())
+    expect(logged).toHaveBeenCalledWith('shell/friendStore', 'friend requests', expect.anything())
+    expect(toastModule.toast).not.toHaveBeenCalled()
   })
 
   it('drops a reply that arrives after clear()', async () => {

@@ -94,7 +94,7 @@ describe('AdSlot', () => {
     settings({ open: { code: 200, data: '1' }, adpid: { code: 200, data: '1234567' } })
     const wrapper = await mountSettled()
     await vi.waitFor(() =>
-      expect(logFailure).toHaveBeenCalledWith('components/ad-slot', 'onerror: -1not available'),
+      expect(logFailure).toHaveBeenCalledWith('components/ad-slot', 'onerror: -1 not available'),
     )
     // The web unit draws nothing, and an empty slot takes no room.
     expect(wrapper.find('.ad-slot').element.childNodes).toHaveLength(0)

@@ -96,6 +96,9 @@ describe('external-link page', () => {
     await wrapper!.vm.$nextTick()
     const hint = wrapper!.find('.external-link__hint')
     expect(hint.exists()).toBe(true)
+    expect(hint.text()).toContain('页面加载较慢')
+    // It cannot know that the site refused framing, so it does not say so.
+    expect(hint.text()).not.toMatch(/不允许|拒绝/)
     await hint.findAll('button').find((b) => b.text() === '在浏览器中打开')!.trigger('click')
     expect(windowOpen).toHaveBeenCalledWith(withQuery, '_blank', 'noopener')
     await hint.findAll('button').find((b) => b.text() === '继续等待')!.trigger('click')

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appEvents } from '@/common/events'
 import { storage } from '@/common/storage'
 import { buttonsNamed, inputByPlaceholder, isShown, tap, typeInto } from '@/components/login/testDom'
-import { isScanLoginPolling, stopScanLoginPoll } from '@/composables/useScanLoginPoll'
+import { isScanLoginPolling, stopScanLoginPoll, TICKET_LOADING_LINGER_MS } from '@/composables/useScanLoginPoll'
 import * as toastModule from '@/platform/toast'
 import { init } from '@/shell/app'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
@@ -42,6 +42,10 @@ function dialogs(): HTMLElement[] {
 
 function dialogShown(index = 0): boolean {
   return isShown(dialogs()[index] ?? null)
+}
+
+function qrImage(): HTMLImageElement | null {
+  return document.body.querySelector<HTMLImageElement>('img[alt="微信扫码登录"]')
 }
 
 function hasText(text: string): boolean {
@@ -336,15 +340,25 @@ describe('scan sign-in from the dialog', () => {
       },
     },
   ])('$how stops the poll and clears the ticket', async ({ act }) => {
+    vi.useFakeTimers()
     bridge('tk-2')
     const wrapper = await openDialog()
     await tap('微信登录')
     await (wrapper.vm as unknown as Exposed).startScanLogin()
+    // Past the loading linger, so the box shows what the ticket holds.
+    await vi.advanceTimersByTimeAsync(TICKET_LOADING_LINGER_MS)
+    expect(qrImage()?.getAttribute('src')).toContain('ticket=tk-2')
     expect(isScanLoginPolling()).toBe(true)
+
     await act()
     expect(isScanLoginPolling()).toBe(false)
-    await tap('微信登录').catch(() => undefined)
-    expect(document.body.querySelector('img')).toBeNull()
+    ;(wrapper.vm as unknown as Exposed).showDialog()
+    await flushPromises()
+    await tap('微信登录')
+    await vi.advanceTimersByTimeAsync(TICKET_LOADING_LINGER_MS)
+    expect(document.body.querySelector('.van-loading')).toBeNull()
+    expect(qrImage()).toBeNull()
+    expect(hasText('扫码登录暂未开放')).toBe(true)
   })
 
   it('a failed ticket request starts no poll and still ends the loading state', async () => {

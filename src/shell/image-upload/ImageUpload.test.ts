@@ -106,14 +106,16 @@ describe('ImageUpload', () => {
   })
 
   it.each([
-    { maxCount: 1, sourceType: ['album'], multiple: false },
-    { maxCount: '9', sourceType: ['camera'], multiple: true },
-    { maxCount: 3, sourceType: undefined, multiple: true },
-  ])('asks the picker for maxCount $maxCount from $sourceType', async ({ maxCount, sourceType, multiple }) => {
+    { maxCount: 1, sourceType: ['album'], multiple: false, sources: ['album'] },
+    { maxCount: '9', sourceType: ['camera'], multiple: true, sources: ['camera'] },
+    { maxCount: 3, sourceType: undefined, multiple: true, sources: ['album', 'camera'] },
+    { maxCount: 1, sourceType: 'album', multiple: false, sources: ['album'] },
+    { maxCount: 2, sourceType: 'camera', multiple: true, sources: ['camera'] },
+  ])('asks the picker for maxCount $maxCount from $sourceType', async ({ maxCount, sourceType, multiple, sources }) => {
     vi.mocked(pickImages).mockResolvedValue([])
     const wrapper = mountUpload({ maxCount, sourceType })
     await wrapper.find('.pick').trigger('click')
-    expect(pickImages).toHaveBeenCalledWith({ multiple, sourceType: sourceType ?? ['album', 'camera'] })
+    expect(pickImages).toHaveBeenCalledWith({ multiple, sourceType: sources })
   })
 
   it('uploads nothing when the before handler refuses the pictures', async () => {

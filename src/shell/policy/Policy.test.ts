@@ -16,7 +16,13 @@ describe('Policy', () => {
     expect(navigateTo).toHaveBeenLastCalledWith('/pages/common/external-link?url=' + encodeURIComponent(address))
   })
 
+  it('offers the two documents without claiming consent', () => {
+    const text = mount(Policy).find('.policy__text').text()
+    expect(text).toBe('查看《用户协议》与《隐私政策》')
+    expect(text).not.toContain('同意')
+  })
+
   it('names the app and its version', () => {
-    expect(mount(Policy).text()).toContain('Quillmoor v3.6.0')
+    expect(mount(Policy).find('.policy__version').text()).toBe('Quillmoor v3.6.0')
   })
 })
