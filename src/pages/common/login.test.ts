@@ -79,6 +79,13 @@ describe('sign-in rules', () => {
       toastText: '用户名或密码不正确',
     },
     { name: 'no reply', userName: 'buyer', password: 'pw', body: 'network-error', toastText: '登录失败' },
+    {
+      name: 'success code without a session',
+      userName: 'buyer',
+      password: 'pw',
+      body: { code: 200, message: 'ok', data: null },
+      toastText: '登录失败',
+    },
   ] as const)('$name: toast "$toastText", stays open, no success', async ({ userName, password, body, toastText }) => {
     if (body) answer('/login', body)
     const wrapper = await openDialog()
@@ -242,6 +249,7 @@ describe('opening and closing', () => {
     await flushPromises()
     expect(dialogShown()).toBe(false)
     expect(closed).toHaveBeenCalledTimes(1)
+    expect(wrapper.emitted('close')).toEqual([[]])
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 
@@ -260,6 +268,7 @@ describe('opening and closing', () => {
     expect(dialogShown()).toBe(true)
     expect(inputByPlaceholder('请输入昵称').value).toBe('留着')
     expect(closed).not.toHaveBeenCalled()
+    expect(wrapper.emitted('close')).toBeUndefined()
   })
 
   it('with registerModel false only "账号登录" and "登录" are offered', async () => {
