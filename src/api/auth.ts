@@ -1,6 +1,5 @@
 import type { ImReply, LoginInfo } from '@/types'
 import { imHttp, imRequest } from '@/shell/imHttp'
-import { createTicket } from './wechat'
 
 /** The sign-in request body; `terminal` 1 marks the phone app. */
 export interface LoginForm {
@@ -42,17 +41,4 @@ export function resetPassword(email: string): Promise<unknown> {
 /** One look at whether the visitor has scanned the follow ticket yet. */
 export function checkScanLogin(ticket: string): Promise<ImReply<ScanLoginState>> {
   return imRequest<ScanLoginState>({ url: '/ignore/checkLogin?ticket=' + encodeURIComponent(ticket), method: 'GET' })
-}
-
-/**
- * A temporary follow ticket of the official account for the dialog's scan sign-in. The bridge
- * call itself lives with the other WeChat bridge calls.
- */
-export function createFollowTicket(sceneStr: string): Promise<string> {
-  return createTicket(sceneStr)
-}
-
-/** WeChat's QR image of an official-account ticket. */
-export function followQrImageUrl(ticket: string): string {
-  return 'https://mp.weixin.qq.com/cgi-bin/showqrcode?ticket=' + encodeURIComponent(ticket)
 }

@@ -62,6 +62,11 @@ export async function createTicket(sceneStr: string): Promise<string> {
   return ticket
 }
 
+/** WeChat's QR image of an official-account ticket. */
+export function followQrImageUrl(ticket: string): string {
+  return 'https://mp.weixin.qq.com/cgi-bin/showqrcode?ticket=' + encodeURIComponent(ticket)
+}
+
 /** Signs in (registering on first use) with a WeChat identity. */
 export function loginByOpenid(user: WxUser): Promise<LoginInfo> {
   return imHttp<LoginInfo>({

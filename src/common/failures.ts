@@ -1,5 +1,3 @@
-import type { AdminReply } from '@/types'
-
 /** A call interrupted because the session ended (codes 400 and 401): callers never toast it. */
 export class SessionEndedError extends Error {
   readonly sessionEnded = true
@@ -23,17 +21,4 @@ export function isSessionEnded(error: unknown): error is SessionEndedError {
 
 export function isTransportError(error: unknown): error is TransportError {
   return error instanceof TransportError
-}
-
-/** A business failure carries the reply body. */
-export function isReplyFailure(error: unknown): error is AdminReply {
-  return typeof error === 'object' && error !== null && 'code' in error && !(error instanceof Error)
-}
-
-/** The text a caller may show for a failure; empty for a session end. */
-export function failureMessage(error: unknown): string {
-  if (isSessionEnded(error)) return ''
-  if (isReplyFailure(error)) return error.msg ?? ''
-  if (error instanceof Error) return error.message
-  return ''
 }

@@ -1,6 +1,7 @@
 import { onUnmounted, ref } from 'vue'
 import type { LoginInfo } from '@/types'
-import { checkScanLogin, createFollowTicket } from '@/api/auth'
+import { checkScanLogin } from '@/api/auth'
+import { createTicket } from '@/api/wechat'
 import { logFailure } from '@/common/log'
 
 const SOURCE = 'composables/useScanLoginPoll'
@@ -68,7 +69,7 @@ export function useScanLoginPoll(onSignedIn: SignedIn) {
     clearLinger()
     loadingStatus.value = true
     try {
-      const fresh = await createFollowTicket(sceneStr)
+      const fresh = await createTicket(sceneStr)
       if (current !== attempt) return
       ticket.value = fresh
       ownRun = startScanLoginPoll(fresh, onSignedIn)
