@@ -67,7 +67,7 @@ export default defineConfig({
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: process.env.QM_E2E_DATA,
-      DIST_DIR: 'dist',
+      DIST_DIR: process.env.DIST_DIR ?? 'dist',
       QM_TEST_MODE: '1',
     },
   },
