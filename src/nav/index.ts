@@ -29,6 +29,8 @@ export {
   onPageScroll,
   definePageOps,
 } from './lifecycle'
+export { usePage, type PageHandle } from './usePage'
+export type { PageOps, PageOpName, PageOpArgs, PageOpResult, PageOpsImpl } from './pageOps'
 export { parseUrl, parseQuery, buildUrl, type PageQuery } from './query'
 export type { PageResolver, PageLoader } from './resolver'
 export { tabBadges, setTabBadge, clearTabBadge } from './tab-badges'

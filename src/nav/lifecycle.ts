@@ -2,6 +2,7 @@ import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { logFailure } from '@/common/log'
 import type { HookName, PageInstance } from './navigator'
 import type { PageQuery } from './query'
+import type { PageOpsImpl } from './pageOps'
 
 /** The page host provides its page instance to the page component and everything inside it. */
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('qm-page')
@@ -62,11 +63,11 @@ export function onPageScroll(fn: (e: { scrollTop: number }) => unknown): void {
 }
 
 /** Named operations the page above may call with callPageBelow(name, ...args). */
-export function definePageOps(ops: Record<string, (...args: any[]) => unknown>): void {
+export function definePageOps(ops: PageOpsImpl): void {
   const page = currentPage('definePageOps')
   if (!page) return
   Object.assign(page.ops, ops)
   onUnmounted(() => {
-    for (const [name, fn] of Object.entries(ops)) if (page.ops[name] === fn) delete page.ops[name]
+    for (const [name, fn] of Object.entries(ops) as [string, unknown][]) if (page.ops[name] === fn) delete page.ops[name]
   })
 }

@@ -14,6 +14,13 @@ import {
 } from './index'
 import { events, fixturePage, mountApp, settle } from './test-fixtures'
 
+// The operation the fixture list page offers to the pages above it.
+declare module './pageOps' {
+  interface PageOps {
+    loadList(reset?: boolean): unknown
+  }
+}
+
 const tabs = {
   'pages/chat/chat': fixturePage('chat'),
   'pages/common/social': fixturePage('social'),
@@ -354,7 +361,7 @@ describe('page operations', () => {
     await navigateTo('/pages/creation/profile')
     await settle()
     expect(callPageBelow('loadList', true)).toBeUndefined()
-    expect(callPageBelow('nothing')).toBeUndefined()
+    expect(callPageBelow('nothing' as 'loadList')).toBeUndefined()
     await reLaunch('/pages/creation/list')
     await settle()
     expect(callPageBelow('loadList')).toBeUndefined()

@@ -10,6 +10,7 @@ import { ENTRY_PAGE, PAGES, findPage, type PageRecord } from '@/common/pages'
 import { logFailure } from '@/common/log'
 import { buildUrl, parseQuery, parseUrl, stringifyQuery, type PageQuery } from './query'
 import { resolvePageFile, type PageResolver } from './resolver'
+import type { PageOpArgs, PageOpName, PageOpResult } from './pageOps'
 
 const SOURCE = 'nav/navigator'
 
@@ -492,18 +493,26 @@ export function canGoBack(): boolean {
   return stack.value.length > 1
 }
 
-/** Calls an operation that the page below the top page offers; undefined when it offers none by that name. */
-export function callPageBelow(name: string, ...args: unknown[]): unknown {
-  const current = stack.value
-  const below = current[current.length - 2]
-  const op = below?.ops[name]
+/** Calls one operation of a page; a thrown or rejected failure is logged like a failing hook. */
+export function callOp(page: PageInstance, name: string, args: readonly unknown[]): unknown {
+  const op = page.ops[name]
   if (typeof op !== 'function') return undefined
+  const fail = (error: unknown) => logFailure(`pages/${page.path}`, `page operation ${name} failed`, error)
   try {
-    return op(...args)
+    const result = op(...args)
+    if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(fail)
+    return result
   } catch (error) {
-    logFailure(`pages/${below.path}`, `page operation ${name} failed`, error)
+    fail(error)
     return undefined
   }
+}
+
+/** Calls an operation that the page below the top page offers; undefined when it offers none by that name. */
+export function callPageBelow<K extends PageOpName>(name: K, ...args: PageOpArgs<K>): PageOpResult<K> | undefined {
+  const current = stack.value
+  const below = current[current.length - 2]
+  return below ? (callOp(below, name, args) as PageOpResult<K> | undefined) : undefined
 }
 
 /** Ends the pull-down indicator. */
