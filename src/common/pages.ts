@@ -137,7 +137,7 @@ export interface TabItem {
   label: string
   /** Route path without a leading "/". */
   pagePath: string
-  /** Vant icon names: plain and selected. */
+  /** Icon names (the tab bar draws them): plain and selected. */
   icon: string
   selectedIcon: string
 }
@@ -146,8 +146,7 @@ export interface TabItem {
 export const TAB_BAR: readonly TabItem[] = Object.freeze([
   { index: 0, label: '消息', pagePath: 'pages/chat/chat', icon: 'chat-o', selectedIcon: 'chat' },
   { index: 1, label: '广场', pagePath: 'pages/common/social', icon: 'friends-o', selectedIcon: 'friends' },
-  // Vant has no filled "apps" icon: the selected colour marks it.
-  { index: 2, label: '工作台', pagePath: 'pages/common/menu-list', icon: 'apps-o', selectedIcon: 'apps-o' },
+  { index: 2, label: '工作台', pagePath: 'pages/common/menu-list', icon: 'apps-o', selectedIcon: 'apps' },
   { index: 3, label: '我的', pagePath: 'pages/mine/mine', icon: 'user-o', selectedIcon: 'user' },
 ])
 

@@ -1,7 +1,3 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant'
-// Called as functions, these are not seen by the on-demand style import.
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { ToastWrapperInstance } from 'vant/es/toast/types'
 
 export type ToastIcon = 'none' | 'success' | 'error'
@@ -12,25 +8,70 @@ export interface ToastOptions {
   duration?: number
 }
 
+type ToastUi = typeof import('./toast-ui')
+
+// The toast code arrives on first use; calls made before that run in their order once it is here.
+let ui: ToastUi | undefined
+let uiLoading: Promise<ToastUi> | undefined
+
+function loadUi(): Promise<ToastUi> {
+  uiLoading ??= import('./toast-ui').then((module) => (ui = module))
+  return uiLoading
+}
+
+let queue: Promise<unknown> = Promise.resolve()
+let pending = 0
+
+function withUi(action: (ui: ToastUi) => void): void {
+  if (ui && !pending) {
+    action(ui)
+    return
+  }
+  pending++
+  queue = queue
+    .then(loadUi)
+    .then(action)
+    .catch(() => undefined)
+    .finally(() => pending--)
+}
+
 // Vant keeps one toast on screen at a time, so a toast takes the place of a loading indicator.
 let loading: ToastWrapperInstance | undefined
+let loadingShown = false
+
+/** Starts loading the toast code ahead of need (idle time after start-up). */
+export function preloadToast(): Promise<void> {
+  return loadUi().then(() => undefined)
+}
 
 export function toast(message: string, options: ToastOptions = {}): void {
   const { icon = 'none', duration = 1500 } = options
   loading = undefined
+  loadingShown = false
   const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text'
-  showToast({ type, message, duration, forbidClick: false, wordBreak: 'break-word' })
+  // Icon toasts are wide enough for 16 Chinese characters on one line.
+  const className = type === 'text' ? undefined : 'qm-toast--icon'
+  withUi((vant) => void vant.showToast({ type, message, duration, forbidClick: false, wordBreak: 'break-word', className }))
 }
 
 export function showLoading(message = '加载中'): void {
-  loading = showLoadingToast({ message, duration: 0, forbidClick: true })
+  loadingShown = true
+  withUi((vant) => {
+    // A toast or hideLoading that came first has already ended this loading indicator.
+    if (!loadingShown) return
+    loading = vant.showLoadingToast({ message, duration: 0, forbidClick: true })
+  })
 }
 
 /** Ends the loading indicator, but leaves alone a toast that has already replaced it. */
 export function hideLoading(): void {
-  if (!loading) return
-  loading = undefined
-  closeToast()
+  if (!loadingShown) return
+  loadingShown = false
+  withUi((vant) => {
+    if (!loading) return
+    loading = undefined
+    vant.closeToast()
+  })
 }
 
 export interface ConfirmOptions {
@@ -43,8 +84,9 @@ export interface ConfirmOptions {
 
 /** A modal confirm dialog; resolves true on confirm and false on cancel. */
 export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  const vant = await loadUi()
   try {
-    await showConfirmDialog({
+    await vant.showConfirmDialog({
       title: options.title ?? '提示',
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
