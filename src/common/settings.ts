@@ -28,3 +28,4 @@ export const wxDomain: string = env.VITE_WX_DOMAIN ?? ''
 export const WX_BRIDGE_URL = pick(env.VITE_WX_BRIDGE_URL, origin)
 /** Where the messaging shell fetches its resource update package. */
 export const UPDATE_PACKAGE_URL = pick(env.VITE_UPDATE_PACKAGE_URL, origin + '/update')
+export const QR_IMAGE_URL = pick(env.VITE_QR_IMAGE_URL, origin + '/qr') // QR pictures (`size`, `data`): our own by default, so no third party sees the links

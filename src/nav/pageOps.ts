@@ -16,3 +16,6 @@ export type PageOpResult<K extends PageOpName> = PageOps[K] extends (...args: an
 
 /** A page's own operations, any subset of the declared ones. */
 export type PageOpsImpl = Partial<PageOps>
+export interface PageOps { loadKnowledgeBaseList(reset?: boolean): Promise<void> } // knowledge-list
+export interface PageOps { getDirectoryTree(): Promise<void> } // knowledge-detail
+export interface PageOps { getCollaborators(): Promise<void> } // knowledge-detail
