@@ -48,6 +48,16 @@ describe('complaint page', () => {
     expect(fetchSpy).not.toHaveBeenCalled()
   })
 
+  it('keeps a long pasted complaint whole, with no cap to cut it', async () => {
+    const wrapper = mount(Complaint)
+    const long = '页面无法打开，'.repeat(120)
+    expect(long.length).toBeGreaterThan(500)
+    const box = wrapper.find('textarea')
+    expect(box.attributes('maxlength')).toBeUndefined()
+    await box.setValue(long)
+    expect((box.element as HTMLTextAreaElement).value).toBe(long)
+  })
+
   it('keeps what was typed after submitting', async () => {
     const wrapper = mount(Complaint)
     await wrapper.find('textarea').setValue('卖家发货的卡密无法使用')

@@ -36,18 +36,25 @@ afterEach(() => {
 
 const withQuery = 'https://example.com/works/view?id=5&from=share&title=%E4%BD%9C%E5%93%81#part-2'
 
+const OTHER_SITE = 'allow-scripts allow-same-origin allow-forms allow-popups'
+// Our own origin never gets allow-same-origin next to allow-scripts.
+const OWN_ORIGIN = 'allow-scripts allow-forms allow-popups'
+
 describe('external-link page', () => {
   it.each([
-    ['a percent-encoded address with its own query string', encodeURIComponent(withQuery), withQuery],
-    ['the encoded agreement address', encodeURIComponent(PROTOCOL_URL), PROTOCOL_URL],
-    ['an address passed as it comes', 'https://example.com/a?b=1', 'https://example.com/a?b=1'],
-    ['a malformed escape in a web address (kept raw)', 'https://example.com/sale-100%off', 'https://example.com/sale-100%off'],
-  ])('frames %s', (_label, raw, shown) => {
+    ['a percent-encoded address with its own query string', encodeURIComponent(withQuery), withQuery, OTHER_SITE],
+    ['the encoded agreement address (our own origin)', encodeURIComponent(PROTOCOL_URL), PROTOCOL_URL, OWN_ORIGIN],
+    ['a page of our own origin passed as it comes', `${window.location.origin}/pay/cashier?no=1`, `${window.location.origin}/pay/cashier?no=1`, OWN_ORIGIN],
+    ['an address passed as it comes', 'https://example.com/a?b=1', 'https://example.com/a?b=1', OTHER_SITE],
+    ['a malformed escape in a web address (kept raw)', 'https://example.com/sale-100%off', 'https://example.com/sale-100%off', OTHER_SITE],
+    ['an address with a leading no-break space', encodeURIComponent('\u00a0https://example.com/a?b=1'), 'https://example.com/a?b=1', OTHER_SITE],
+    ['an address with spaces and a line break around it', ' https://example.com/a \n', 'https://example.com/a', OTHER_SITE],
+  ])('frames %s', (_label, raw, shown, sandbox) => {
     open({ url: raw })
     const frame = wrapper!.find('iframe')
     expect(frame.exists()).toBe(true)
     expect(frame.attributes('src')).toBe(shown)
-    expect(frame.attributes('sandbox')).toBe('allow-scripts allow-same-origin allow-forms allow-popups')
+    expect(frame.attributes('sandbox')).toBe(sandbox)
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(wrapper!.find('.nav-bar').text()).toContain(new URL(shown).host)
     expect(wrapper!.text()).not.toContain('无法打开该链接')
@@ -60,6 +67,7 @@ describe('external-link page', () => {
     ['file:', encodeURIComponent('file:///etc/passwd'), '仅支持'],
     ['intent:', encodeURIComponent('intent://scan/#Intent;scheme=zxing;end'), '仅支持'],
     ['an empty value', '', '链接地址为空'],
+    ['only no-break spaces', '%C2%A0%C2%A0', '链接地址为空'],
     ['a malformed escape', '%E0%A4%A', '仅支持'],
     ['an encoded address with a broken escape', 'https%3A%2F%2Fexample.com%2F%ZZ', '仅支持'],
   ])('refuses %s without a frame', (_label, raw, reason) => {
@@ -78,9 +86,12 @@ describe('external-link page', () => {
     expect(nav.navigateBack).toHaveBeenCalled()
   })
 
-  it('always offers the browser, which gets the decoded address', async () => {
+  it.each([
+    ['the decoded address', encodeURIComponent(withQuery)],
+    ['the trimmed address', encodeURIComponent('\u00a0' + withQuery + ' ')],
+  ])('always offers the browser, which gets %s', async (_label, raw) => {
     const windowOpen = vi.spyOn(window, 'open').mockImplementation(() => null)
-    open({ url: encodeURIComponent(withQuery) })
+    open({ url: raw })
     await wrapper!.findAll('button').find((b) => b.text() === '在浏览器中打开')!.trigger('click')
     expect(windowOpen).toHaveBeenCalledWith(withQuery, '_blank', 'noopener')
   })

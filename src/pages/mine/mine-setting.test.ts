@@ -39,6 +39,8 @@ function backend(options: { approveFails?: boolean } = {}) {
     }),
     http.get('*/api/system/config', () => HttpResponse.json({ code: 200, message: '', data: {} })),
     http.get('*/admin/system/config/configKey/:key', () => HttpResponse.json({ code: 200, data: '' })),
+    // The refund count loaded after a sign-in.
+    http.post('*/admin/orvane/order/mylist', () => HttpResponse.json({ code: 200, msg: '', rows: [], total: 0 })),
     http.post('*/api/login', async ({ request }) => {
       seen.push(await describeRequest(request))
       return HttpResponse.json({ code: 200, message: '', data: { accessToken: 'fresh-token' } })
@@ -141,13 +143,17 @@ describe('settings page', () => {
         }),
       )
       mountPage()
+      expect(switchOf('加我为好友时需要验证').find('.van-switch__loading').exists()).toBe(false)
       await switchOf('加我为好友时需要验证').trigger('click')
       await flushPromises()
       expect(isOn('加我为好友时需要验证')).toBe(false)
       await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
       expect(isOn('加我为好友时需要验证')).toBe(false)
+      // Between the tap and the answer the switch shows that it is working.
+      expect(switchOf('加我为好友时需要验证').classes()).toContain('van-switch--loading')
       answer()
       await vi.waitFor(() => expect(isOn('加我为好友时需要验证')).toBe(true))
+      expect(switchOf('加我为好友时需要验证').classes()).not.toContain('van-switch--loading')
     })
   })
 
@@ -156,10 +162,10 @@ describe('settings page', () => {
       backend()
       mountPage()
       await switchOf('青少年模式').trigger('click')
-      await flushPromises()
+      // The dialog's code arrives when it first opens.
+      await vi.waitFor(() => expect(dialog()).not.toBeNull())
 
       const popup = dialog()
-      expect(popup).not.toBeNull()
       expect(popup!.textContent).toContain('账号登录')
       expect(popup!.textContent).not.toContain('微信登录')
       expect(popup!.textContent).not.toContain('没有账号，前往注册')
@@ -185,10 +191,9 @@ describe('settings page', () => {
       backend()
       mountPage()
       await switchOf('青少年模式').trigger('click')
-      await flushPromises()
+      await vi.waitFor(() => expect(dialog()).not.toBeNull())
       // The visitor sees the value they are confirming while the dialog is open.
       expect(isOn('青少年模式')).toBe(true)
-      expect(dialog()).not.toBeNull()
 
       document.body.querySelector<HTMLElement>('.van-overlay')!.click()
       await flushPromises()
@@ -205,7 +210,7 @@ describe('settings page', () => {
       mountPage()
       const { appEvents } = await import('@/common/events')
       appEvents.emit('showLoginDialog')
-      await flushPromises()
+      await vi.waitFor(() => expect(dialog()).not.toBeNull())
       const popup = dialog()!
       const user = popup.querySelector<HTMLInputElement>('input[placeholder="请输入用户名"]')!
       const password = popup.querySelector<HTMLInputElement>('input[placeholder="请输入密码"]')!
