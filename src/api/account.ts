@@ -1,4 +1,4 @@
-import { imHttp } from '@/shell/imHttp'
+import { imHttp } from '@/common/imHttp'
 
 /** Whether others need the user's approval to add them as a friend. */
 export function setManualApprove(enabled: boolean): Promise<unknown> {

@@ -1,5 +1,6 @@
 import type { ImReply, LoginInfo } from '@/types'
-import { imHttp, imRequest } from '@/shell/imHttp'
+import { imHttp, imRequest } from '@/common/imHttp'
+import { tokenHeaders } from '@/common/tokenHeaders'
 
 /** The sign-in request body; `terminal` 1 marks the phone app. */
 export interface LoginForm {
@@ -41,4 +42,12 @@ export function resetPassword(email: string): Promise<unknown> {
 /** One look at whether the visitor has scanned the follow ticket yet. */
 export function checkScanLogin(ticket: string): Promise<ImReply<ScanLoginState>> {
   return imRequest<ScanLoginState>({ url: '/ignore/checkLogin?ticket=' + encodeURIComponent(ticket), method: 'GET' })
+}
+
+/**
+ * Asks the messaging server to revoke `session`'s token. The record has usually been dropped
+ * already, so its token travels explicitly. Resolves with the envelope, whatever it says.
+ */
+export function revokeSession(session: LoginInfo): Promise<ImReply<unknown>> {
+  return imRequest<unknown>({ url: '/user/logout', method: 'POST', header: tokenHeaders('messaging', session) })
 }

@@ -1,5 +1,5 @@
 import type { FriendRequest } from '@/types'
-import { imHttp } from '@/shell/imHttp'
+import { imHttp } from '@/common/imHttp'
 
 /** A friend as the friend list shows it. */
 export interface Friend {

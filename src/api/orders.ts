@@ -1,5 +1,5 @@
-import type { OrderRecord, OrderState, PagedReply } from '@/types'
-import { adminHttp } from '@/common/http'
+import type { OrderRecord, OrderState } from '@/types'
+import { adminHttp, adminPage, type AdminPage } from '@/common/http'
 
 export interface SellerOrderFilter {
   state?: OrderState | number
@@ -11,11 +11,11 @@ export async function listSoldOrders(
   filter: SellerOrderFilter,
   pageNum: number,
   pageSize: number,
-): Promise<PagedReply<OrderRecord>> {
-  const reply = await adminHttp<unknown, OrderRecord>({
+): Promise<AdminPage<OrderRecord>> {
+  const reply = await adminHttp({
     url: `/orvane/order/mylist?pageNum=${pageNum}&pageSize=${pageSize}`,
     method: 'POST',
     data: { ...filter },
   })
-  return { ...reply, rows: reply.rows ?? [], total: reply.total ?? 0 }
+  return adminPage<OrderRecord>(reply)
 }

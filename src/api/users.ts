@@ -1,5 +1,5 @@
 import type { PublicUser, UserInfo } from '@/types'
-import { imHttp } from '@/shell/imHttp'
+import { imHttp } from '@/common/imHttp'
 
 export function getSelf(): Promise<UserInfo> {
   return imHttp<UserInfo>({ url: '/user/self', method: 'GET' })

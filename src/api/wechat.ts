@@ -1,7 +1,7 @@
 import type { LoginInfo } from '@/types'
 import { requestJson } from '@/common/request'
 import { WX_BRIDGE_URL, wxMpAppId } from '@/common/settings'
-import { imHttp } from '@/shell/imHttp'
+import { imHttp } from '@/common/imHttp'
 
 /** The WeChat bridge answers `{code, msg, data}`. */
 interface BridgeReply<T> {

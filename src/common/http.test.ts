@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { adminHttp } from './http'
 import { appEvents } from './events'
-import { isSessionEnded, isTransportError } from './failures'
+import { ServerFailure, isSessionEnded, isTransportError } from './failures'
 import { registerSessionExit } from './shellBridge'
 import { storage } from './storage'
 import * as toastModule from '@/platform/toast'
@@ -57,9 +57,12 @@ describe('adminHttp replies', () => {
     { body: { code: 500, msg: 'missing IMSessionInfo for user' }, toastText: 'missing IMSessionInfo for user', login: true },
     { body: { code: 601 }, toastText: '', login: false },
     { body: { code: 500, msg: 42 }, toastText: '', login: false },
-  ])('code $body.code with msg $body.msg toasts and rejects with the body', async ({ body, toastText, login }) => {
+  ])('code $body.code with msg $body.msg toasts and rejects with a ServerFailure carrying the body', async ({ body, toastText, login }) => {
     reply(body)
-    await expect(adminHttp({ url: '/things' })).rejects.toEqual(body)
+    const failure = await adminHttp({ url: '/things' }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(ServerFailure)
+    expect(failure).toBeInstanceOf(Error)
+    expect(failure).toMatchObject({ code: body.code, msg: toastText, reply: body })
     expect(toast).toHaveBeenCalledWith(toastText, { icon: 'error', duration: 1500 })
     expect(showLogin).toHaveBeenCalledTimes(login ? 1 : 0)
     expect(exit).not.toHaveBeenCalled()

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { isSessionEnded, isTransportError } from '@/common/failures'
-import { registerSessionExit } from '@/common/shellBridge'
-import { storage } from '@/common/storage'
+import { ServerFailure, isSessionEnded, isTransportError } from './failures'
+import { registerSessionExit } from './shellBridge'
+import { storage } from './storage'
 import * as toastModule from '@/platform/toast'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import { imHttp, imRequest } from './imHttp'
@@ -38,9 +38,12 @@ describe('imHttp', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('shows the server message on failure and rejects with the envelope', async () => {
-    reply({ code: 500, message: '用户名或密码不正确', data: null })
-    await expect(imHttp({ url: '/login', method: 'POST', data: { userName: 'a' } })).rejects.toMatchObject({ code: 500 })
+  it('shows the server message on failure and rejects with a ServerFailure carrying the envelope', async () => {
+    const envelope = { code: 500, message: '用户名或密码不正确', data: null }
+    reply(envelope)
+    const failure = await imHttp({ url: '/login', method: 'POST', data: { userName: 'a' } }).catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(ServerFailure)
+    expect(failure).toMatchObject({ code: 500, msg: '用户名或密码不正确', message: '用户名或密码不正确', reply: envelope })
     expect(toast).toHaveBeenCalledWith('用户名或密码不正确', expect.anything())
     expect(seen[0].body).toEqual({ userName: 'a' })
   })

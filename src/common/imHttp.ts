@@ -1,24 +1,19 @@
 import type { ImReply } from '@/types'
-import { SessionEndedError, TransportError } from '@/common/failures'
-import { requestJson, type JsonRequest } from '@/common/request'
-import { BASE_URL } from '@/common/settings'
-import { endSession } from '@/common/shellBridge'
-import { storage } from '@/common/storage'
+import { ServerFailure, SessionEndedError, TransportError } from './failures'
+import { requestJson } from './request'
+import { BASE_URL } from './settings'
+import { endSession } from './shellBridge'
+import { tokenHeaders } from './tokenHeaders'
 import { toast } from '@/platform/toast'
-
-export { TransportError }
 
 export interface ImRequest {
   url: string
   method?: string
   data?: unknown
+  /** Extra headers; the session token is added unless `header` already names one. */
+  header?: Record<string, string>
   /** Background refreshes (badges) fail without a toast; the caller logs. */
   silent?: boolean
-}
-
-function withToken({ url, method, data }: ImRequest): JsonRequest {
-  const session = storage.getLoginInfo()
-  return { url, method, data, header: session ? { accessToken: session.accessToken } : {} }
 }
 
 /**
@@ -26,15 +21,15 @@ function withToken({ url, method, data }: ImRequest): JsonRequest {
  * and showing nothing; rejects with TransportError when no reply arrives.
  * For callers that read the envelope themselves (the login dialog).
  */
-export async function imRequest<T = unknown>(request: ImRequest): Promise<ImReply<T>> {
-  const body = await requestJson(BASE_URL, withToken(request))
+export async function imRequest<T = unknown>({ url, method, data, header }: ImRequest): Promise<ImReply<T>> {
+  const body = await requestJson(BASE_URL, { url, method, data, header: { ...tokenHeaders('messaging'), ...header } })
   if (!body || typeof body !== 'object') throw new TransportError(body)
   return body as ImReply<T>
 }
 
 /**
  * The messaging server client: resolves with the reply's `data` on code 200; otherwise
- * shows the server's message (or the network toast) and rejects.
+ * shows the server's message (or the network toast) and rejects with ServerFailure.
  */
 export async function imHttp<T = unknown>(request: ImRequest): Promise<T> {
   let reply: ImReply<T>
@@ -50,6 +45,7 @@ export async function imHttp<T = unknown>(request: ImRequest): Promise<T> {
     endSession()
     throw new SessionEndedError(reply.code)
   }
-  if (!request.silent) toast(reply.message || '请求失败', { icon: 'none', duration: 1500 })
-  throw reply
+  const failure = new ServerFailure(reply)
+  if (!request.silent) toast(failure.msg || '请求失败', { icon: 'none', duration: 1500 })
+  throw failure
 }

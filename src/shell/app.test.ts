@@ -26,13 +26,13 @@ beforeEach(() => {
 })
 
 describe('app object', () => {
-  it('init stores the upload token and fills both stores', async () => {
+  it('init stores the upload token and fills both stores (the configuration lands by itself)', async () => {
     storage.setLoginInfo({ accessToken: 'abc' })
     backend({ id: 5, nickName: '卖家' })
     await init()
     expect(storage.getToken()).toBe('abc')
     expect(useUserStore().userInfo).toMatchObject({ id: 5, nickName: '卖家' })
-    expect(useConfigStore().registration.mode).toEqual(['phone'])
+    await vi.waitFor(() => expect(useConfigStore().registration.mode).toEqual(['phone']))
   })
 
   it('init signs a banned account out again', async () => {

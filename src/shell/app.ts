@@ -1,10 +1,15 @@
+import { revokeSession } from '@/api/auth'
+import { AccountClosedError } from '@/common/failures'
 import { registerSessionExit } from '@/common/shellBridge'
 import { storage } from '@/common/storage'
 import { logFailure } from '@/common/log'
 import { toast } from '@/platform/toast'
-import { BANNED_MESSAGE, useConfigStore, useUserStore } from '@/store'
+import { useConfigStore, useUserStore } from '@/store'
 import { useFriendStore } from './friendStore'
 import { restoreState } from './session/restore'
+import { refreshSignedIn } from './session/signedIn'
+
+const SOURCE = 'shell/app'
 
 /**
  * Empties the app-wide stores of the user (sign-out, or a new sign-in starting).
@@ -16,10 +21,24 @@ export function unloadStore(): void {
   useFriendStore().clear()
 }
 
-/** Ends the session: drops the session record and the upload token, empties the stores. */
+/** Tells the server the token is done with; nobody waits for it and no answer is shown. */
+function revokeQuietly(): void {
+  const session = storage.getLoginInfo()
+  if (!session) return
+  revokeSession(session).then(
+    (reply) => {
+      if (reply?.code !== 200) logFailure(SOURCE, 'sign-out not confirmed', reply?.code)
+    },
+    (error) => logFailure(SOURCE, 'sign-out', error),
+  )
+}
+
+/** Ends the session: revokes the token, drops the session record and the upload token, empties the stores. */
 export function exit(): void {
+  revokeQuietly()
   storage.removeLoginInfo()
   storage.removeToken()
+  refreshSignedIn()
   restoreState.value = 'idle'
   unloadStore()
 }
@@ -27,23 +46,25 @@ export function exit(): void {
 registerSessionExit(exit)
 
 /**
- * Starts the signed-in state once a session record is stored. Rejects when the user cannot
- * be loaded; a deleted or banned account is told so and signed out again.
+ * Starts the signed-in state once a session record is stored: loads the user and, beside it,
+ * the configuration. Completes once the user is loaded (the configuration goes on and lands
+ * in its store by itself). Rejects when the user cannot be loaded; a deleted or banned
+ * account is told so and signed out again.
  */
 export async function init(): Promise<void> {
   const session = storage.getLoginInfo()
   if (session) storage.setToken(session.accessToken)
-  const config = useConfigStore()
+  refreshSignedIn()
+  void useConfigStore()
     .loadConfig()
-    .catch((error) => logFailure('shell/app', 'loadConfig', error))
+    .catch((error) => logFailure(SOURCE, 'loadConfig', error))
   try {
     await useUserStore().loadUser()
   } catch (error) {
-    if (error instanceof Error && error.message === BANNED_MESSAGE) {
-      toast(BANNED_MESSAGE, { icon: 'none' })
+    if (error instanceof AccountClosedError) {
+      toast(error.message, { icon: 'none' })
       exit()
     }
     throw error
   }
-  await config
 }

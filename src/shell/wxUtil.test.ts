@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as logModule from './log'
-import { SHARE_BASE } from './settings'
-import { storage } from './storage'
+import * as logModule from '@/common/log'
+import { SHARE_BASE } from '@/common/settings'
+import { storage } from '@/common/storage'
 import * as toastModule from '@/platform/toast'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import {
@@ -53,6 +53,10 @@ function wechatBackend(options: { bridgeFails?: boolean } = {}) {
     }),
     http.get('*/api/system/config', () => HttpResponse.json({ code: 200, message: '', data: {} })),
     http.get('*/admin/system/config/configKey/:key', () => HttpResponse.json({ code: 200, data: '' })),
+    http.post('*/admin/orvane/order/mylist', async ({ request }) => {
+      seen.push(await describeRequest(request))
+      return HttpResponse.json({ code: 200, msg: '', rows: [], total: 0 })
+    }),
   )
 }
 
@@ -92,7 +96,7 @@ describe('outside WeChat', () => {
     const postMessage = vi.spyOn(window, 'postMessage')
     const before = location.href
     await call()
-    expect(logInfo).toHaveBeenCalledWith('common/wxUtil', '非微信客户端')
+    expect(logInfo).toHaveBeenCalledWith('shell/wxUtil', '非微信客户端')
     expect(followUp).not.toHaveBeenCalled()
     expect(nav.switchTab).not.toHaveBeenCalled()
     expect(storage.hasSession()).toBe(false)
@@ -207,7 +211,7 @@ describe('registerByOpenidOrUserName inside WeChat', () => {
     const logInfo = vi.spyOn(logModule, 'logInfo')
     const postMessage = vi.spyOn(window, 'postMessage')
     await registerByOpenidOrUserName(wxUser)
-    expect(logInfo).toHaveBeenCalledWith('common/wxUtil', '当前页面不在iframe中')
+    expect(logInfo).toHaveBeenCalledWith('shell/wxUtil', '当前页面不在iframe中')
     expect(postMessage).not.toHaveBeenCalled()
     expect(storage.hasSession()).toBe(false)
   })

@@ -3,19 +3,20 @@
  * In the phone app they find no WeChat around them and do nothing.
  * OAuth codes and session records never go to the log.
  */
-import type { LoginInfo, UserInfo } from '@/types'
+import type { UserInfo } from '@/types'
 import { codeLoginUser, codeToUserInfo, loginByOpenid, type WxUser } from '@/api/wechat'
-import { logFailure, logInfo } from './log'
-import { SHARE_BASE, wxMpAppId } from './settings'
-import { storage } from './storage'
-import { exit, init } from '@/shell/app'
+import { logFailure, logInfo } from '@/common/log'
+import { SHARE_BASE, wxMpAppId } from '@/common/settings'
+import { storage } from '@/common/storage'
 import { switchTab } from '@/nav'
+import { exit } from './app'
+import { signIn } from './session/service'
 import { useUserStore } from '@/store'
 import { hideLoading, showLoading, toast } from '@/platform/toast'
 
 export type { WxUser }
 
-const SOURCE = 'common/wxUtil'
+const SOURCE = 'shell/wxUtil'
 
 function userAgent(): string {
   return typeof navigator !== 'undefined' ? navigator.userAgent : ''
@@ -52,12 +53,6 @@ function codeInAddress(): string | undefined {
   return match?.[1]
 }
 
-async function startSession(loginInfo: LoginInfo, userName: string): Promise<void> {
-  storage.setUserName(userName)
-  storage.setLoginInfo(loginInfo)
-  await init()
-}
-
 /** Every WeChat path starts here; outside WeChat it says so and the caller stops. */
 function insideWeChat(): boolean {
   if (isWeChat()) return true
@@ -87,8 +82,7 @@ async function signInWithOAuthCode(code: string | undefined, path: string): Prom
       headimgurl: profile.headimgurl,
     })
     hideLoading()
-    await startSession(loginInfo, profile.nickname)
-    return true
+    return await signIn(loginInfo, { userName: profile.nickname })
   } catch (error) {
     hideLoading()
     logFailure(SOURCE, 'official-account sign-in failed', error instanceof Error ? error.message : undefined)
@@ -118,7 +112,7 @@ export async function loginByOpenidOrUserName(user: WxUser): Promise<void> {
   try {
     const loginInfo = await loginByOpenid(user)
     hideLoading()
-    await startSession(loginInfo, user.nickName)
+    await signIn(loginInfo, { userName: user.nickName })
   } catch (error) {
     hideLoading()
     logFailure(SOURCE, 'WeChat user sign-in failed', error instanceof Error ? error.message : undefined)
@@ -189,9 +183,8 @@ export async function miniSilentLogin(): Promise<void> {
   }
   try {
     const loginInfo = await codeLoginUser(code, currentPageUid())
-    storage.setLoginInfo(loginInfo)
     storage.removeUid()
-    await init()
+    await signIn(loginInfo)
   } catch (error) {
     logFailure(SOURCE, 'mini-program sign-in failed', error instanceof Error ? error.message : undefined)
   }

@@ -3,10 +3,10 @@ import { ref } from 'vue'
 import type { UserInfo } from '@/types'
 import { getSelf } from '@/api/users'
 import { getConfigKey } from '@/api/system'
-import { SessionEndedError } from '@/common/failures'
+import { ACCOUNT_CLOSED_MESSAGE, AccountClosedError, SessionEndedError } from '@/common/failures'
 import { logFailure } from '@/common/log'
 
-export const BANNED_MESSAGE = '账户已注销或被封禁'
+export const BANNED_MESSAGE = ACCOUNT_CLOSED_MESSAGE
 
 export const useUserStore = defineStore('userStore', () => {
   const userInfo = ref<UserInfo>({})
@@ -52,7 +52,7 @@ export const useUserStore = defineStore('userStore', () => {
     if (!isCurrent(mark) || load !== loads) throw new SessionEndedError(401)
     setUserInfo(record)
     void loadAdminFlag(mark, load, record.id)
-    if (record.deleted || record.isBanned) throw new Error(BANNED_MESSAGE)
+    if (record.deleted || record.isBanned) throw new AccountClosedError()
     return record
   }
 

@@ -1,12 +1,19 @@
+import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll } from 'vitest'
+
+/**
+ * Every sign-out revokes its token in the background; a test that cares about that call
+ * answers it with a handler of its own.
+ */
+const backgroundHandlers = [http.post('*/api/user/logout', () => HttpResponse.json({ code: 200, message: 'success', data: null }))]
 
 /**
  * A fake network at the HTTP boundary for component tests. Handlers match on the path
  * ("*\/admin/..."); unmatched requests fail the test.
  */
 export function useFakeNetwork() {
-  const server = setupServer()
+  const server = setupServer(...backgroundHandlers)
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
   afterEach(() => server.resetHandlers())
   afterAll(() => server.close())

@@ -2,5 +2,4 @@
 export interface SystemConfig {
   registration?: { mode: string[] }
   webrtc?: Record<string, unknown>
-  [field: string]: unknown
 }

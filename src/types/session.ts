@@ -4,5 +4,4 @@ export interface LoginInfo {
   refreshToken?: string
   accessTokenExpiresIn?: number
   refreshTokenExpiresIn?: number
-  [field: string]: unknown
 }

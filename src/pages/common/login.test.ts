@@ -10,7 +10,7 @@ import { init } from '@/shell/app'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import LoginDialog from './login.vue'
 
-vi.mock('@/shell/app', () => ({ init: vi.fn(() => Promise.resolve()), unloadStore: vi.fn() }))
+vi.mock('@/shell/app', () => ({ init: vi.fn(() => Promise.resolve()), unloadStore: vi.fn(), exit: vi.fn() }))
 
 const server = useFakeNetwork()
 const toast = vi.fn()
@@ -54,6 +54,7 @@ function hasText(text: string): boolean {
 
 beforeEach(() => {
   seen = []
+  server.use(http.post('*/admin/orvane/order/mylist', () => HttpResponse.json({ code: 200, msg: '', rows: [], total: 0 })))
   toast.mockReset()
   vi.mocked(init).mockClear()
   vi.spyOn(toastModule, 'toast').mockImplementation(toast)

@@ -24,7 +24,7 @@ vi.mock('@/nav', () => ({
   switchTab: vi.fn(),
   canGoBack: vi.fn(() => true),
 }))
-vi.mock('@/shell/app', () => ({ init: vi.fn(() => Promise.resolve()), unloadStore: vi.fn() }))
+vi.mock('@/shell/app', () => ({ init: vi.fn(() => Promise.resolve()), unloadStore: vi.fn(), exit: vi.fn() }))
 
 const server = useFakeNetwork()
 const toast = vi.fn()
@@ -67,8 +67,18 @@ function ticked(): boolean {
   return document.body.querySelector('.van-checkbox')!.getAttribute('aria-checked') === 'true'
 }
 
+/** The refund count asked for once the user is in, for the badges. */
+let refundCounts: SeenRequest[] = []
+
 beforeEach(() => {
   seen = []
+  refundCounts = []
+  server.use(
+    http.post('*/admin/orvane/order/mylist', async ({ request }) => {
+      refundCounts.push(await describeRequest(request))
+      return HttpResponse.json({ code: 200, msg: '', rows: [], total: 2 })
+    }),
+  )
   hooks.load.length = 0
   hooks.show.length = 0
   pinia = createPinia()
@@ -220,6 +230,9 @@ describe('agreement and sign-in', () => {
     expect(storage.getIsAgree()).toBe(true)
     expect(storage.getLoginInfo()).toEqual(session)
     expect(init).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(refundCounts).toHaveLength(1))
+    expect(refundCounts[0].body).toEqual({ state: 7 })
+    expect(refundCounts[0].headers.get('accessToken')).toBe('tok-1')
   })
 
   it('sends empty fields as they are once agreed', async () => {
