@@ -3,6 +3,10 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { entryPagePreload } from './scripts/vite/entry-page-preload'
+import { iconFontSubset } from './scripts/vite/icon-font-subset'
+import { inlineSplashLogo } from './scripts/vite/inline-splash-logo'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -12,9 +16,51 @@ export default defineConfig({
     vue(),
     // Vant components and their styles are imported on demand; our own components are imported explicitly.
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+    iconFontSubset(),
+    inlineSplashLogo(),
+    // The entry page's files are fetched beside the entry instead of after it has run.
+    entryPagePreload('src/pages/chat/chat.vue'),
+    VitePWA({
+      registerType: 'prompt',
+      // Registered from src/platform/updates.ts once the first page is on screen.
+      injectRegister: false,
+      includeAssets: ['favicon.svg'],
+      manifest: {
+        name: 'Quillmoor',
+        short_name: 'Quillmoor',
+        description: '出售与购买知识作品，加入圈子，管理订单与收益',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        start_url: '/h5/',
+        scope: '/h5/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#587ff0',
+        background_color: '#f7f7f7',
+        icons: [
+          { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+          { src: 'favicon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell and every page chunk; server replies and uploads are never cached.
+        globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
+        maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+        navigateFallback: '/h5/index.html',
+        navigateFallbackDenylist: [/^\/(api|admin|uploads|__test)(\/|$)/],
+        runtimeCaching: [],
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': src } },
-  build: { outDir: 'dist', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    chunkSizeWarningLimit: 800,
+    // Every emitted file carries a content hash; only index.html, the favicon, the manifest and sw.js do not.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
+    manifest: true,
+  },
   server: {
     proxy: {
       '/api': 'http://127.0.0.1:8080',
@@ -40,7 +86,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],
