@@ -1,13 +1,15 @@
 import { join, resolve } from 'node:path'
+import { constants as zlib } from 'node:zlib'
+import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
-import { adminApi } from './admin'
 import { openDatabase } from './db'
-import { isDatabaseEmpty, seedDemoData } from './db/seed'
-import { imApi } from './im'
+import { isDatabaseEmpty, prepareSeeds, seedDemoData } from './db/seed'
+import { registerDomains } from './domains'
 import type { ServerContext } from './lib/context'
+import { installApiGuard } from './lib/guard'
 import { siteRoutes } from './site'
-import { staticRoutes } from './static'
+import { appRoutes } from './static'
 import { testControls } from './testing/controls'
 import { FaultTable, installFaultHook } from './testing/faults'
 
@@ -29,6 +31,7 @@ export const DEFAULT_UPLOAD_LIMIT = 20 * 1024 * 1024
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir)
   const db = openDatabase(dataDir)
+  await prepareSeeds()
   if (isDatabaseEmpty(db)) seedDemoData(db)
 
   const ctx: ServerContext = {
@@ -44,6 +47,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 2 * 1024 * 1024,
+    // Long enough that an over-long parameter reaches its schema and gets its message, not a 404.
+    routerOptions: { maxParamLength: 1000 },
     // Some fields take a text or a number (an order state, a sharer's id).
     ajv: { customOptions: { allowUnionTypes: true } },
   })
@@ -65,14 +70,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(fastifyMultipart, {
     limits: { fileSize: ctx.uploadLimitBytes, files: 1, fields: 20, fieldSize: 1024 * 1024 },
   })
+  // Everything compressible, both APIs, the app and the site; brotli at a level cheap enough to do per request.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
 
   if (ctx.testMode) {
     installFaultHook(app)
     await app.register(testControls, { prefix: '/__test' })
   }
-  await app.register(imApi, { prefix: '/api' })
-  await app.register(adminApi, { prefix: '/admin' })
-  await app.register(staticRoutes)
+  installApiGuard(app)
+  await registerDomains(app)
+  await app.register(appRoutes)
   await app.register(siteRoutes)
   return app
 }

@@ -1,5 +1,5 @@
 import { buildApp } from './app'
-import { DEMO_ACCOUNTS } from './db/demoAccounts'
+import { DEMO_ACCOUNTS } from './domains/users/demoAccounts'
 
 /**
  * Starts the development backend. Env: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/),

@@ -1,7 +1,7 @@
 import { join, resolve } from 'node:path'
 import { openDatabase } from './db'
-import { DEMO_ACCOUNTS } from './db/demoAccounts'
 import { resetDatabase } from './db/seed'
+import { DEMO_ACCOUNTS } from './domains/users/demoAccounts'
 import { clearUploads } from './lib/uploads'
 
 /** `npm run seed`: wipes DATA_DIR's database and uploads, then seeds the demo data. */

@@ -1,47 +1,77 @@
-import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
+import fastifyHelmet from '@fastify/helmet'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { IncomingMessage } from 'node:http'
 
 const NOT_BUILT =
   'Quillmoor 前端尚未构建：请先运行 npm run build（npm start 会先构建再启动），然后刷新本页。\n' +
   'The app has not been built yet: run `npm run build`, then reload this page.\n'
 
-/** The built app at /h5/ (from DIST_DIR) and the uploaded files at /uploads/. */
-export async function staticRoutes(app: FastifyInstance): Promise<void> {
-  const { distDir, uploadsDir } = app.ctx
+/** The host the page was asked for, as a CSP source (anything odd in the header gives nothing). */
+function sameHost(req: IncomingMessage, scheme: 'ws' | 'wss'): string {
+  const host = req.headers.host ?? ''
+  return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `${scheme}://${host}` : "'self'"
+}
 
-  mkdirSync(uploadsDir, { recursive: true })
-  await app.register(fastifyStatic, {
-    root: uploadsDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    setHeaders: (reply) => {
-      reply.header('X-Content-Type-Options', 'nosniff')
-      reply.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; sandbox")
-    },
-  })
+/**
+ * The page policy of the app. Vant sets inline styles; images may be data: and blob: (previews, posters);
+ * the external-link page frames https pages; the messaging socket is on the same host.
+ */
+export const APP_CSP = {
+  defaultSrc: ["'self'"],
+  scriptSrc: ["'self'"],
+  styleSrc: ["'self'", "'unsafe-inline'"],
+  imgSrc: ["'self'", 'data:', 'blob:'],
+  fontSrc: ["'self'", 'data:'],
+  connectSrc: ["'self'", (req: IncomingMessage) => sameHost(req, 'ws'), (req: IncomingMessage) => sameHost(req, 'wss')],
+  frameSrc: ["'self'", 'https:'],
+  workerSrc: ["'self'"],
+  manifestSrc: ["'self'"],
+  objectSrc: ["'none'"],
+  baseUri: ["'self'"],
+  formAction: ["'self'"],
+  frameAncestors: ["'self'"],
+  // The development server speaks plain http.
+  upgradeInsecureRequests: null,
+}
+
+/** The built app at /h5/ (from DIST_DIR), with its security headers and caching. */
+export async function appRoutes(app: FastifyInstance): Promise<void> {
+  const { distDir } = app.ctx
 
   app.get('/h5', async (_req, reply) => reply.redirect('/h5/', 301))
 
-  if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, {
-      root: distDir,
-      prefix: '/h5/',
-      decorateReply: false,
-      index: ['index.html'],
-      setHeaders: (reply, path) => {
-        // Hashed assets may be cached for long; the page itself never.
-        reply.header('Cache-Control', path.endsWith('.html') ? 'no-cache' : 'public, max-age=31536000, immutable')
-      },
+  await app.register(async (h5) => {
+    await h5.register(fastifyHelmet, {
+      contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+      // Same-origin pages and the https pages of the external-link page are framed; nothing the app
+      // loads needs cross-origin isolation.
+      crossOriginEmbedderPolicy: false,
+      hsts: false,
     })
-  } else {
-    const notBuilt = async (_req: FastifyRequest, reply: FastifyReply) =>
-      reply.status(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
-    app.get('/h5/', notBuilt)
-    app.get('/h5/*', notBuilt)
-  }
+
+    if (existsSync(join(distDir, 'index.html'))) {
+      await h5.register(fastifyStatic, {
+        root: distDir,
+        prefix: '/h5/',
+        decorateReply: false,
+        index: ['index.html'],
+        // Our own Cache-Control below, for every file.
+        cacheControl: false,
+        setHeaders: (res, path) => {
+          // Only the build's hashed assets may be kept; the page, the service worker, the manifest and
+          // the icons keep their names across versions and are checked every time.
+          const hashed = relative(distDir, path).startsWith(`assets${sep}`)
+          res.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        },
+      })
+    } else {
+      const notBuilt = async (_req: FastifyRequest, reply: FastifyReply) =>
+        reply.status(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+      h5.get('/h5/', notBuilt)
+      h5.get('/h5/*', notBuilt)
+    }
+  })
 }

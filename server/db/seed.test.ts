@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { openDatabase } from '.'
-import { DEMO_ACCOUNTS } from './demoAccounts'
+import { DEMO_ACCOUNTS } from '../domains/users/demoAccounts'
 import { isDatabaseEmpty, resetDatabase, seedDemoData } from './seed'
 
 const dir = mkdtempSync(join(tmpdir(), 'quillmoor-seed-'))

@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3'
-import type { UserRow } from '../db/users'
+import type { UserRow } from '../domains/users/repo'
 import type { FaultTable } from '../testing/faults'
 
 /** What every route can reach through `app.ctx`. */

@@ -1,11 +1,15 @@
 import type { Database } from 'better-sqlite3'
+import { Type } from 'typebox'
 import { Paged } from './envelope'
 
-/** Query-schema properties of a paged list: `pageNum` from 1, `pageSize` default 10. */
-export const pageQueryProperties = {
-  pageNum: { type: 'integer', minimum: 1, default: 1 },
-  pageSize: { type: 'integer', minimum: 1, maximum: 1000, default: 10 },
-} as const
+/** Paging numbers as every list takes them: `pageNum` from 1, `pageSize` default 10, both bounded. */
+export const MAX_PAGE_SIZE = 100
+export const MAX_PAGE_NUM = 100_000
+
+export const pageProperties = {
+  pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_NUM, default: 1 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, default: 10 })),
+}
 
 export interface PageQuery {
   pageNum?: number
@@ -32,7 +36,7 @@ export function selectPage<Row, Out = Row>(
 ): Paged<Out> {
   const where = query.where?.length ? ` WHERE ${query.where.join(' AND ')}` : ''
   const params = query.params ?? []
-  const pageSize = page.pageSize ?? 10
+  const pageSize = Math.min(page.pageSize ?? 10, MAX_PAGE_SIZE)
   const offset = ((page.pageNum ?? 1) - 1) * pageSize
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${query.from}${where}`).get(...params) as {
     total: number

@@ -1,13 +1,14 @@
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, readdirSync, rmSync } from 'node:fs'
-import { writeFile } from 'node:fs/promises'
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs'
+import { rm } from 'node:fs/promises'
 import { extname, join } from 'node:path'
+import { Transform } from 'node:stream'
+import { pipeline } from 'node:stream/promises'
 import type { FastifyRequest } from 'fastify'
 import { ApiError } from './envelope'
 
-/** One uploaded file (multipart field "file") and the plain fields sent before it. */
-export interface ReceivedFile {
-  buffer: Buffer
+/** What the client says about an uploaded file (multipart field "file"), and the plain fields sent before it. */
+export interface UploadMeta {
   filename: string
   /** Lower-case extension without the dot, or "". */
   ext: string
@@ -15,39 +16,77 @@ export interface ReceivedFile {
   fields: Record<string, string>
 }
 
-export async function receiveFile(req: FastifyRequest, limitBytes: number): Promise<ReceivedFile> {
-  const tooLarge = new ApiError(`文件大小不能超过${Math.round(limitBytes / 1024 / 1024)}MB`)
+export interface StoredUpload extends UploadMeta {
+  /** The "/uploads/<generated name>" address. */
+  url: string
+  size: number
+}
+
+const MALFORMED = '上传内容格式不正确，请重新选择文件上传'
+
+const isTooLarge = (err: unknown) => (err as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE'
+
+/**
+ * Streams the file to the uploads directory under a generated name, never holding it whole in memory.
+ * `storedExtension` decides from the client's description, before any byte is stored, which extension the
+ * stored file gets; it throws an ApiError to refuse the file. Nothing is left behind on any failure.
+ */
+export async function receiveUpload(
+  req: FastifyRequest,
+  options: { uploadsDir: string; limitBytes: number; storedExtension: (meta: UploadMeta) => string },
+): Promise<StoredUpload> {
+  const tooLarge = new ApiError(`文件大小不能超过${Math.round(options.limitBytes / 1024 / 1024)}MB`)
   if (!req.isMultipart()) throw new ApiError('请以 multipart/form-data 上传文件')
-  const part = await req.file({ limits: { fileSize: limitBytes, files: 1 } })
-  if (!part || part.fieldname !== 'file') throw new ApiError('请选择要上传的文件（表单字段 file）')
-  let buffer: Buffer
+  let part: Awaited<ReturnType<FastifyRequest['file']>>
   try {
-    buffer = await part.toBuffer()
+    part = await req.file({ limits: { fileSize: options.limitBytes, files: 1 } })
   } catch (err) {
-    if ((err as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') throw tooLarge
-    throw err
+    throw isTooLarge(err) ? tooLarge : new ApiError(MALFORMED)
   }
-  if (part.file.truncated) throw tooLarge
-  if (buffer.length === 0) throw new ApiError('上传的文件是空的')
+  if (!part || part.fieldname !== 'file') {
+    part?.file.resume()
+    throw new ApiError('请选择要上传的文件（表单字段 file）')
+  }
   const fields: Record<string, string> = {}
   for (const [name, field] of Object.entries(part.fields)) {
     if (field && !Array.isArray(field) && field.type === 'field') fields[name] = String(field.value)
   }
-  return {
-    buffer,
+  const meta: UploadMeta = {
     filename: part.filename,
     ext: extname(part.filename).slice(1).toLowerCase(),
     mimetype: part.mimetype.toLowerCase(),
     fields,
   }
-}
+  let ext: string
+  try {
+    ext = options.storedExtension(meta)
+  } catch (err) {
+    part.file.resume()
+    throw err
+  }
 
-/** Stores the bytes under a generated name in the uploads directory; returns the "/uploads/..." address. */
-export async function storeUpload(uploadsDir: string, buffer: Buffer, ext: string): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}${ext ? `.${ext}` : ''}`
-  mkdirSync(uploadsDir, { recursive: true })
-  await writeFile(join(uploadsDir, name), buffer, { flag: 'wx' })
-  return `/uploads/${name}`
+  const path = join(options.uploadsDir, name)
+  let size = 0
+  const count = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      size += chunk.length
+      done(null, chunk)
+    },
+  })
+  mkdirSync(options.uploadsDir, { recursive: true })
+  try {
+    await pipeline(part.file, count, createWriteStream(path, { flags: 'wx', mode: 0o600 }))
+  } catch (err) {
+    await rm(path, { force: true })
+    throw isTooLarge(err) ? tooLarge : new ApiError(MALFORMED)
+  }
+  const refusal = part.file.truncated ? tooLarge : size === 0 ? new ApiError('上传的文件是空的') : undefined
+  if (refusal) {
+    await rm(path, { force: true })
+    throw refusal
+  }
+  return { ...meta, url: `/uploads/${name}`, size }
 }
 
 export function clearUploads(uploadsDir: string): void {

@@ -1,21 +1,22 @@
-import type { FastifyInstance, RouteGenericInterface } from 'fastify'
-import { DEMO_ACCOUNTS } from '../db/demoAccounts'
+import type { FastifyInstance, FastifySchema } from 'fastify'
+import { Type } from 'typebox'
 import { resetDatabase } from '../db/seed'
-import { createSession } from '../db/sessions'
-import { REGISTRATION_MODE_KEY, setRegistrationModes, setSetting } from '../db/settings'
-import { findUserByName } from '../db/users'
+import { REGISTRATION_MODE_KEY, setRegistrationModes, setSetting } from '../domains/system/repo'
+import { DEMO_ACCOUNTS } from '../domains/users/demoAccounts'
+import { createSession, findUserByName, listPasswordResets } from '../domains/users/repo'
+import { saveTicketSession } from '../domains/wechat/repo'
 import { ApiError, adminEnvelope } from '../lib/envelope'
-import { defineRoute, type RouteDefinition } from '../lib/route'
-import { formatDateTime } from '../lib/time'
+import { defineRoute, type PublicSpec } from '../lib/route'
 import { clearUploads } from '../lib/uploads'
-import type { Fault } from './faults'
 
 /**
  * Test controls under /__test, registered only in test mode (QM_TEST_MODE=1); business envelope.
  */
 export async function testControls(app: FastifyInstance): Promise<void> {
   const { ctx } = app
-  const route = <G extends RouteGenericInterface>(definition: RouteDefinition<G>) => defineRoute(app, adminEnvelope, definition)
+  // Mounted under /__test by app.ts; outside the two APIs, so no session is asked for.
+  const route = <S extends FastifySchema>(spec: Omit<PublicSpec<S>, 'public'>) =>
+    defineRoute(app, adminEnvelope, '', { ...spec, public: true })
 
   app.setErrorHandler((err, _req, reply) => {
     const message = err instanceof Error ? err.message : String(err)
@@ -25,7 +26,6 @@ export async function testControls(app: FastifyInstance): Promise<void> {
   route({
     method: 'POST',
     url: '/reset',
-    auth: false,
     handler: () => {
       resetDatabase(ctx.db)
       clearUploads(ctx.uploadsDir)
@@ -34,19 +34,19 @@ export async function testControls(app: FastifyInstance): Promise<void> {
     },
   })
 
-  route<{ Body: { key: string; value: unknown } }>({
+  route({
     method: 'POST',
     url: '/config',
-    auth: false,
     schema: {
-      body: {
-        type: 'object',
-        required: ['key', 'value'],
-        properties: {
-          key: { type: 'string', minLength: 1, maxLength: 100 },
-          value: { type: ['string', 'number', 'boolean', 'array'], items: { type: ['string', 'number'] } },
-        },
-      },
+      body: Type.Object({
+        key: Type.String({ minLength: 1, maxLength: 100 }),
+        value: Type.Union([
+          Type.String(),
+          Type.Number(),
+          Type.Boolean(),
+          Type.Array(Type.Union([Type.String(), Type.Number()])),
+        ]),
+      }),
     },
     handler: (req) => {
       const { key, value } = req.body
@@ -60,24 +60,20 @@ export async function testControls(app: FastifyInstance): Promise<void> {
     },
   })
 
-  route<{ Body: Partial<Fault> }>({
+  route({
     method: 'POST',
     url: '/fault',
-    auth: false,
     schema: {
-      body: {
-        type: 'object',
-        properties: {
-          path: { type: 'string', minLength: 1, maxLength: 500 },
-          latencyMs: { type: 'integer', minimum: 0, maximum: 120_000 },
-          code: { type: 'integer' },
-          msg: { type: 'string', maxLength: 500 },
-          drop: { type: 'boolean' },
-        },
-      },
+      body: Type.Object({
+        path: Type.Optional(Type.String({ minLength: 1, maxLength: 500 })),
+        latencyMs: Type.Optional(Type.Integer({ minimum: 0, maximum: 120_000 })),
+        code: Type.Optional(Type.Integer()),
+        msg: Type.Optional(Type.String({ maxLength: 500 })),
+        drop: Type.Optional(Type.Boolean()),
+      }),
     },
     handler: (req) => {
-      const { path, latencyMs, code, msg, drop } = req.body ?? {}
+      const { path, latencyMs, code, msg, drop } = req.body
       if (!path) {
         ctx.faults.clear()
       } else {
@@ -87,30 +83,20 @@ export async function testControls(app: FastifyInstance): Promise<void> {
     },
   })
 
-  route<{ Body: { ticket: string; userName: string } }>({
+  route({
     method: 'POST',
     url: '/confirmTicket',
-    auth: false,
     schema: {
-      body: {
-        type: 'object',
-        required: ['ticket', 'userName'],
-        properties: {
-          ticket: { type: 'string', minLength: 1, maxLength: 200 },
-          userName: { type: 'string', minLength: 1, maxLength: 64 },
-        },
-      },
+      body: Type.Object({
+        ticket: Type.String({ minLength: 1, maxLength: 200 }),
+        userName: Type.String({ minLength: 1, maxLength: 64 }),
+      }),
     },
     handler: (req) => {
       const user = findUserByName(ctx.db, req.body.userName)
       if (!user) throw new ApiError('用户不存在')
       const session = createSession(ctx.db, user.id)
-      ctx.db
-        .prepare(
-          `INSERT INTO login_tickets (ticket, session_json, created_time) VALUES (?, ?, ?)
-           ON CONFLICT(ticket) DO UPDATE SET session_json = excluded.session_json, created_time = excluded.created_time`,
-        )
-        .run(req.body.ticket, JSON.stringify(session), formatDateTime())
+      saveTicketSession(ctx.db, req.body.ticket, JSON.stringify(session))
       return null
     },
   })
@@ -118,8 +104,6 @@ export async function testControls(app: FastifyInstance): Promise<void> {
   route({
     method: 'GET',
     url: '/resetRequests',
-    auth: false,
-    handler: () =>
-      ctx.db.prepare('SELECT id, email, created_time AS createdTime FROM password_reset_requests ORDER BY id').all(),
+    handler: () => listPasswordResets(ctx.db),
   })
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { buildApp, type BuildOptions } from '../app'
-import { demoAccount, type DemoUserName } from '../db/demoAccounts'
+import { demoAccount, type DemoUserName } from '../domains/users/demoAccounts'
 
 /** Backend tests: an app on a fresh temporary DATA_DIR, and small request helpers around `inject`. */
 export interface TestApp {

@@ -1,4 +1,4 @@
-import type { OrderRecord, OrderState } from '../../src/types'
+import type { OrderRecord, OrderState } from '../../../src/types'
 
 export interface OrderRow {
   id: number

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { call, createTestApp, signIn, type TestApp } from '../testing/testApp'
+import { call, createTestApp, signIn, type TestApp } from '../../testing/testApp'
 
 let t: TestApp
 beforeAll(async () => {

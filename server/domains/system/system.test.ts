@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ADMIN_ACCOUNT } from '../db/demoAccounts'
-import { call, createTestApp, type TestApp } from '../testing/testApp'
+import { ADMIN_ACCOUNT } from '../users/demoAccounts'
+import { call, createTestApp, type TestApp } from '../../testing/testApp'
 
 let t: TestApp
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, multipartFile, signIn, type TestApp } from '../testing/testApp'
-import { safeExtension } from './file'
+import { createTestApp, multipartFile, signIn, type TestApp } from '../../testing/testApp'
+import { safeExtension } from './kinds'
 
 let t: TestApp
 let token: string

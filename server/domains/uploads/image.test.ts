@@ -1,9 +1,9 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEFAULT_UPLOAD_LIMIT } from '../app'
-import { call, createTestApp, multipartFile, signIn, TINY_PNG, type TestApp } from '../testing/testApp'
-import { imageExtension } from './image'
+import { DEFAULT_UPLOAD_LIMIT } from '../../app'
+import { call, createTestApp, multipartFile, signIn, TINY_PNG, type TestApp } from '../../testing/testApp'
+import { imageExtension } from './kinds'
 
 let t: TestApp
 let small: TestApp

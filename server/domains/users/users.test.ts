@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/demoAccounts'
-import { call, createTestApp, signIn, type TestApp } from '../testing/testApp'
+import { DEMO_ACCOUNTS } from './demoAccounts'
+import { call, createTestApp, signIn, type TestApp } from '../../testing/testApp'
 
 let t: TestApp
 beforeAll(async () => {

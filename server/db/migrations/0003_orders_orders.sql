@@ -1,0 +1,15 @@
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mch_order_no TEXT NOT NULL UNIQUE,
+  channel_order_no TEXT NOT NULL DEFAULT '',
+  state TEXT NOT NULL DEFAULT '0',
+  amount REAL NOT NULL,
+  way_code TEXT NOT NULL DEFAULT '',
+  bus_type TEXT NOT NULL,
+  bus_id INTEGER NOT NULL,
+  subject TEXT NOT NULL,
+  cover TEXT NOT NULL DEFAULT '',
+  buyer_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  create_time TEXT NOT NULL
+);

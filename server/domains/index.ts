@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import type { Domain } from './domain'
+import orders from './orders'
+import social from './social'
+import system from './system'
+import uploads from './uploads'
+import users from './users'
+import wechat from './wechat'
+import works from './works'
+
+/** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works]
+
+export async function registerDomains(app: FastifyInstance): Promise<void> {
+  for (const domain of DOMAINS) await app.register(domain.routes)
+}

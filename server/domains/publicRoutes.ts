@@ -1,0 +1,24 @@
+/**
+ * The public allow-list: the only routes of /api and /admin that answer without a session. Every other route
+ * is guarded (lib/guard.ts), whoever wrote it and however it was registered. Add a route here only when the
+ * client calls it signed out; the route's definition says `public: true` as well.
+ */
+export const PUBLIC_ROUTES: readonly string[] = [
+  // users
+  'POST /api/login',
+  'POST /api/logout',
+  'POST /api/register',
+  'POST /api/ignore/resetPassword',
+  // wechat
+  'POST /api/loginByopenid',
+  'POST /api/ignore/codeLoginUser',
+  'GET /api/ignore/checkLogin',
+  // system
+  'GET /api/system/config',
+  'GET /admin/system/config/configKey/:key',
+  'GET /admin/system/dict/data/list',
+  // works
+  'GET /admin/preview/:id',
+  'GET /admin/creation/explore',
+  'GET /admin/mpQr',
+]
