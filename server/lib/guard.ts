@@ -36,7 +36,23 @@ export function readToken(req: FastifyRequest, style: EnvelopeStyle): string {
   return ''
 }
 
+export interface RegisteredRoute {
+  method: string
+  url: string
+}
+
+const routeLists = new WeakMap<FastifyInstance, RegisteredRoute[]>()
+
+/** Every route registered after the guard was installed (HEAD twins left out). */
+export const registeredRoutes = (app: FastifyInstance): readonly RegisteredRoute[] => routeLists.get(app) ?? []
+
 export function installApiGuard(app: FastifyInstance): void {
+  const routes: RegisteredRoute[] = []
+  routeLists.set(app, routes)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) if (method !== 'HEAD') routes.push({ method, url: route.url })
+  })
+
   app.addHook('onRequest', async (req, reply) => {
     const style = envelopeOf(req.url)
     if (!style) return
