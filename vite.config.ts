@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { chunkModules } from './scripts/vite/chunk-modules'
 import { entryPagePreload } from './scripts/vite/entry-page-preload'
 import { iconFontSubset } from './scripts/vite/icon-font-subset'
 import { inlineSplashLogo } from './scripts/vite/inline-splash-logo'
@@ -17,6 +18,7 @@ export default defineConfig({
     // Vant components and their styles are imported on demand; our own components are imported explicitly.
     Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
     iconFontSubset(),
+    chunkModules(),
     inlineSplashLogo(),
     // The entry page's files are fetched beside the entry instead of after it has run.
     entryPagePreload('src/pages/chat/chat.vue'),

@@ -21,6 +21,11 @@ app.use(createPinia())
 // The global styles are imported above (src/styles/global.css); the app mounts.
 app.mount('#app')
 // The entry page (the messages tab, tab 0 selected), or the page a reload or shared link names.
-void openInitialPage().finally(closeSplash)
+void openInitialPage()
+  .finally(closeSplash)
+  // The offline shell and the new-version offer, once the first page is on screen.
+  .then(() => import('./platform/updates'))
+  .then((updates) => updates.watchForUpdates())
+  .catch(() => undefined)
 // From here the messaging shell's own start-up restores the signed-in state.
 startShell()
