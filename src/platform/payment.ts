@@ -1,0 +1,20 @@
+import type { WxPayParams } from '@/types/pay'
+
+/**
+ * The phone's payment service. The web has none: a request fails at once with
+ * PaymentUnavailableError, which callers handle like a cancelled payment. A native WeChat Pay
+ * plugin replaces requestPayment.
+ */
+export type PaymentProvider = 'wxpay'
+
+export class PaymentUnavailableError extends Error {
+  constructor() {
+    super('not available')
+    this.name = 'PaymentUnavailableError'
+  }
+}
+
+/** Resolves when the service reports the payment made; rejects when it fails or is cancelled. */
+export async function requestPayment(_provider: PaymentProvider, _params: WxPayParams): Promise<void> {
+  throw new PaymentUnavailableError()
+}
