@@ -120,3 +120,53 @@ describe('user routes', () => {
     expect(bad.code).toBe(500)
   })
 })
+
+describe('user names', () => {
+  const form = { nickName: '读者', password: 'secret88', confirmPassword: 'secret88' }
+
+  it.each([
+    ['a control character', 'bad\u0007name'],
+    ['a zero-width space', 'sel\u200bler'],
+    ['a zero-width joiner', 'new\u200dreader'],
+    ['a byte order mark', 'rea\ufeffder'],
+    ['a right-to-left override', 'reader\u202e'],
+    ['a lone high surrogate', 'reader\ud800'],
+    ['a lone low surrogate', '\udc00reader'],
+  ])('refuses %s', async (_label, userName) => {
+    expect(await register({ ...form, userName })).toEqual({ code: 500, message: '用户名不能包含控制字符或不可见字符', data: null })
+  })
+
+  it.each(['wx_0123456789ab', 'WX_reader', 'ｗｘ_reader'])('reserves the wx_ prefix: %s', async (userName) => {
+    expect(await register({ ...form, userName })).toEqual({ code: 500, message: '用户名不能以 wx_ 开头（为微信账号保留）', data: null })
+  })
+
+  it('stores names NFKC-normalised: full-width letters are the plain name, taken or signed in alike', async () => {
+    expect(await register({ ...form, userName: 'ｓｅｌｌｅｒ' })).toEqual({ code: 500, message: '该用户名已被注册', data: null })
+    expect((await register({ ...form, userName: 'Ｒｅａｄｅｒ２' })).code).toBe(200)
+    const row = t.app.ctx.db.prepare(`SELECT user_name FROM users WHERE user_name = 'Reader2'`).get()
+    expect(row).toEqual({ user_name: 'Reader2' })
+    expect((await login('Ｒｅａｄｅｒ２', 'secret88')).code).toBe(200)
+    expect((await login('ｓｅｌｌｅｒ', 'seller123')).code).toBe(200)
+  })
+})
+
+describe('POST /api/logout', () => {
+  it('revokes the token it is sent with, and only that one', async () => {
+    const a = await signIn(t.app, 'seller')
+    const b = await signIn(t.app, 'seller')
+    expect(await call(t.app, { method: 'POST', url: '/api/logout', headers: { accessToken: a } })).toEqual({
+      code: 200,
+      message: expect.any(String),
+      data: null,
+    })
+    expect((await call(t.app, { url: '/api/user/self', headers: { accessToken: a } })).code).toBe(401)
+    expect((await call(t.app, { url: '/admin/orvane/order/mylist', method: 'POST', payload: {}, headers: { accessToken: a } })).code).toBe(401)
+    expect((await call(t.app, { url: '/api/user/self', headers: { accessToken: b } })).code).toBe(200)
+  })
+
+  it('answers success without a token or with one already ended', async () => {
+    for (const headers of [{}, { accessToken: 'f'.repeat(64) }]) {
+      expect((await call(t.app, { method: 'POST', url: '/api/logout', headers })).code).toBe(200)
+    }
+  })
+})

@@ -1,0 +1,69 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { call, createTestApp, type TestApp } from '../../testing/testApp'
+import { LOCKED_MESSAGES, WRONG_CREDENTIALS } from './service'
+
+let t: TestApp
+beforeAll(async () => {
+  t = await createTestApp()
+})
+afterAll(() => t.close())
+afterEach(async () => {
+  vi.useRealTimers()
+  await call(t.app, { method: 'POST', url: '/__test/reset' })
+})
+
+const login = (userName: string, password: string, remoteAddress = '10.0.0.1') =>
+  call(t.app, { method: 'POST', url: '/api/login', payload: { terminal: 1, userName, password }, remoteAddress })
+const fail = async (times: number, userName: string, address: (i: number) => string) => {
+  for (let i = 0; i < times; i++) expect((await login(userName, 'wrong-password', address(i))).message).toBe(WRONG_CREDENTIALS)
+}
+const minutes = (n: number) => n * 60_000
+
+describe('failed sign-in limit', () => {
+  it('after 10 failures an account refuses even the right password for 15 minutes, from any address', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00') })
+    await fail(9, 'seller', (i) => `10.0.1.${i}`)
+    // Nine failures lock nothing.
+    expect((await login('seller', 'seller123', '10.0.2.1')).code).toBe(200)
+    await fail(10, 'seller', (i) => `10.0.1.${i}`)
+    for (const address of ['10.0.1.1', '10.9.9.9']) {
+      expect(await login('seller', 'seller123', address)).toEqual({ code: 500, message: LOCKED_MESSAGES.account, data: null })
+    }
+    // By e-mail address it is the same account.
+    expect((await login('seller@quillmoor.example', 'seller123')).message).toBe(LOCKED_MESSAGES.account)
+    // Other accounts, from the same addresses, are untouched.
+    expect((await login('buyer', 'buyer123', '10.0.1.1')).code).toBe(200)
+
+    vi.setSystemTime(Date.now() + minutes(14))
+    expect((await login('seller', 'seller123')).message).toBe(LOCKED_MESSAGES.account)
+    vi.setSystemTime(Date.now() + minutes(1) + 1000)
+    expect((await login('seller', 'seller123')).code).toBe(200)
+  })
+
+  it('counts only failures within 15 minutes, and a successful sign-in clears the count', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00') })
+    await fail(9, 'seller', (i) => `10.0.3.${i}`)
+    vi.setSystemTime(Date.now() + minutes(16))
+    await fail(9, 'seller', (i) => `10.0.3.${i}`)
+    expect((await login('seller', 'seller123')).code).toBe(200)
+    await fail(9, 'seller', (i) => `10.0.3.${i}`)
+    expect((await login('seller', 'seller123')).code).toBe(200)
+  })
+
+  it('after 50 failures an address refuses every sign-in, with its own message; other addresses go on', async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00') })
+    // Spread over unknown names and accounts, so no account locks.
+    for (let i = 0; i < 50; i++) {
+      expect((await login(i % 2 ? `nobody${i}` : 'buyer', 'wrong-password', '10.0.4.4')).message).toBe(WRONG_CREDENTIALS)
+      if (i % 2 === 0 && i % 8 === 0) expect((await login('buyer', 'buyer123', '10.0.5.5')).code).toBe(200)
+    }
+    expect(await login('admin', 'admin123', '10.0.4.4')).toEqual({ code: 500, message: LOCKED_MESSAGES.address, data: null })
+    expect((await login('admin', 'admin123', '10.0.4.5')).code).toBe(200)
+    vi.setSystemTime(Date.now() + minutes(15) + 1000)
+    expect((await login('admin', 'admin123', '10.0.4.4')).code).toBe(200)
+  })
+
+  it('the three messages differ', () => {
+    expect(new Set([WRONG_CREDENTIALS, LOCKED_MESSAGES.account, LOCKED_MESSAGES.address]).size).toBe(3)
+  })
+})
