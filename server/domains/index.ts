@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Domain } from './domain'
+import apps from './apps'
 import orders from './orders'
 import social from './social'
 import system from './system'
@@ -9,7 +10,7 @@ import wechat from './wechat'
 import works from './works'
 
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
-export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works]
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps]
 
 export async function registerDomains(app: FastifyInstance): Promise<void> {
   for (const domain of DOMAINS) await app.register(domain.routes)

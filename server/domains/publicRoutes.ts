@@ -21,4 +21,7 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /admin/preview/:id',
   'GET /admin/creation/explore',
   'GET /admin/mpQr',
+  // apps
+  'GET /admin/orvane/app/list',
+  'GET /admin/orvane/app/package/:appid',
 ]
