@@ -254,6 +254,20 @@ describe('opening and closing', () => {
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 
+  it('toasts move to the top band while any dialog is open, and back once the last one closes', async () => {
+    const band = () => document.body.classList.contains('qm-login-dialog-open')
+    expect(band()).toBe(false)
+    const first = await openDialog()
+    const second = await openDialog()
+    expect(band()).toBe(true)
+    ;(first.vm as unknown as Exposed).hideDialog()
+    await flushPromises()
+    expect(band()).toBe(true)
+    second.unmount()
+    wrappers = wrappers.filter((w) => w !== second)
+    expect(band()).toBe(false)
+  })
+
   it('hideDialog hides without any event; the form and values survive showing again', async () => {
     const closed = vi.fn()
     appEvents.on('loginClose', closed)
