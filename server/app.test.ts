@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { InjectOptions } from 'fastify'
 import { call, createTestApp, signIn, type TestApp } from './testing/testApp'
@@ -154,5 +156,51 @@ describe('validation', () => {
     }
     // Everything is still there.
     expect((await call(t.app, { method: 'POST', url: '/api/login', payload: { userName: 'seller', password: 'seller123' } })).code).toBe(200)
+  })
+})
+
+describe('bad input is answered in the envelope, never with HTTP 500 or a framework body', () => {
+  const orderList = (query: string) => (): InjectOptions => ({
+    method: 'POST' as const,
+    url: `/admin/orvane/order/mylist?${query}`,
+    payload: {},
+    headers: { accessToken: sellerToken },
+  })
+
+  it.each([
+    ['pageSize above 100', orderList('pageSize=101')],
+    ['a huge pageSize', orderList('pageSize=100000000')],
+    ['a negative pageSize', orderList('pageSize=-1')],
+    ['pageNum above 100000', orderList('pageNum=100001')],
+    ['a fractional pageNum', orderList('pageNum=1.5')],
+    ['a dictionary page size above 100', () => ({ url: '/admin/system/dict/data/list?pageSize=5000' })],
+    ['an over-long configKey', () => ({ url: `/admin/system/config/configKey/${'k'.repeat(600)}` })],
+    ['an over-long user id', () => ({ url: `/api/user/find/${'9'.repeat(400)}`, headers: { accessToken: sellerToken } })],
+    ['an over-long ticket', () => ({ url: `/api/ignore/checkLogin?ticket=${'t'.repeat(5000)}` })],
+    ['an over-long user name', () => ({ method: 'POST' as const, url: '/api/login', payload: { userName: 'u'.repeat(5000), password: 'x' } })],
+  ] as Array<[string, () => InjectOptions]>)('%s', async (_name, options) => {
+    const res = await t.app.inject(options())
+    expect(res.statusCode).toBe(200)
+    const body = res.json()
+    expect(body.code).toBe(500)
+    expect(body.msg ?? body.message).toMatch(/[\u4e00-\u9fff]/)
+  })
+
+  it('the largest page size still answers', async () => {
+    expect((await call(t.app, orderList('pageSize=100&pageNum=100000')())).code).toBe(200)
+  })
+
+  it.each([
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    ['a body cut off inside the file', 'multipart/form-data; boundary=xyz', '--xyz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG half'],
+    ['a broken part header', 'multipart/form-data; boundary=xyz', '--xyz\r\nthis is not a header\r\n\r\n--xyz--'],
+    ['no parts at all', 'multipart/form-data; boundary=xyz', '--xyz--\r\n'],
+  ])('malformed multipart (%s)', async (_name, contentType, payload) => {
+    for (const url of ['/api/image/upload', '/api/file/upload']) {
+      const res = await t.app.inject({ method: 'POST', url, payload, headers: { 'content-type': contentType, accessToken: sellerToken } })
+      expect(res.statusCode).toBe(200)
+      expect(res.json()).toEqual({ code: 500, message: expect.stringMatching(/[\u4e00-\u9fff]/), data: null })
+    }
+    expect(readdirSync(join(t.dataDir, 'uploads'))).toEqual([])
   })
 })

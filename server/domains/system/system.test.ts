@@ -54,3 +54,10 @@ describe('GET /admin/system/dict/data/list', () => {
     })
   })
 })
+
+describe('configKey answers only the public keys', () => {
+  it.each(['registration.mode', 'secret.mailPassword'])('%s answers an empty text though it is stored', async (key) => {
+    t.app.ctx.db.prepare('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)').run(key, 'hidden-value')
+    expect(await call(t.app, { url: `/admin/system/config/configKey/${key}` })).toEqual({ code: 200, msg: '操作成功', data: '' })
+  })
+})

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, multipartFile, signIn, type TestApp } from '../../testing/testApp'
 import { safeExtension } from './kinds'
@@ -19,6 +21,19 @@ describe('POST /api/file/upload', () => {
     const served = await t.app.inject({ url: body.data })
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-security-policy']).toContain('sandbox')
+    // Downloaded, never shown as a page of our origin.
+    expect(served.headers['content-disposition']).toBe('attachment')
+  })
+
+  it('streams a large file to disk intact, under the generated name', async () => {
+    const content = Buffer.alloc(3 * 1024 * 1024 + 17, 7)
+    content.write('end', content.length - 3)
+    const { payload, headers } = multipartFile('资料.pdf', 'application/pdf', content)
+    const res = await t.app.inject({ method: 'POST', url: '/api/file/upload', payload, headers: { ...headers, accessToken: token } })
+    const url = res.json().data as string
+    expect(url).toMatch(/^\/uploads\/[0-9a-f]{32}\.pdf$/)
+    expect(readFileSync(join(t.dataDir, url)).equals(content)).toBe(true)
+    expect((await t.app.inject({ url })).headers['content-disposition']).toBe('attachment')
   })
 
   it('needs a session', async () => {

@@ -39,6 +39,7 @@ describe('POST /api/image/upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/png')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['content-disposition']).toBeUndefined()
     expect(served.rawPayload.equals(TINY_PNG)).toBe(true)
     expect((await t.app.inject({ url: body.data.thumbUrl })).statusCode).toBe(200)
     expect(existsSync(join(t.dataDir, 'uploads', body.data.originUrl.split('/').pop()))).toBe(true)

@@ -1,3 +1,4 @@
+import { mkdirSync } from 'node:fs'
 import { extname } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -9,6 +10,7 @@ import { IMAGE_EXTENSIONS, imageExtension, safeExtension } from './kinds'
 /** Image and file uploads of the messaging API, and the stored files at /uploads/. */
 export async function uploadsRoutes(app: FastifyInstance): Promise<void> {
   const { uploadsDir, uploadLimitBytes } = app.ctx
+  mkdirSync(uploadsDir, { recursive: true, mode: 0o700 })
 
   imRoute(app, {
     method: 'POST',
