@@ -1,5 +1,6 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../testing/testApp'
+import { createTestApp, signIn, type TestApp } from '../testing/testApp'
 
 let t: TestApp
 let built: TestApp
@@ -50,5 +51,94 @@ describe('the app at /h5/', () => {
     expect(asset.statusCode).toBe(200)
     expect(asset.headers['cache-control']).toContain('immutable')
     expect((await built.app.inject({ url: '/h5/../quillmoor.db' })).statusCode).toBe(404)
+  })
+})
+
+describe('compression, caching and the app’s security headers', () => {
+  let shipped: TestApp
+  const bigScript = `console.log(${JSON.stringify('Quillmoor '.repeat(500))})`
+  beforeAll(async () => {
+    shipped = await createTestApp({
+      distFiles: {
+        'index.html': `<!doctype html><title>Quillmoor</title>${'<p>Quillmoor</p>'.repeat(200)}`,
+        'assets/index-abc123.js': bigScript,
+        'favicon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
+        'sw.js': 'self.addEventListener("fetch", () => {})',
+        'registerSW.js': 'navigator.serviceWorker.register("/h5/sw.js")',
+        'manifest.webmanifest': '{"name":"Quillmoor"}',
+      },
+    })
+  })
+  afterAll(() => shipped.close())
+
+  it.each([
+    ['br', '/h5/assets/index-abc123.js'],
+    ['gzip', '/h5/assets/index-abc123.js'],
+    ['br', '/h5/'],
+    ['gzip', '/user.html'],
+    ['br', '/privacy.html'],
+  ])('%s for %s', async (encoding, url) => {
+    const res = await shipped.app.inject({ url, headers: { 'accept-encoding': encoding } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    const plain = (encoding === 'br' ? brotliDecompressSync : gunzipSync)(res.rawPayload)
+    expect(plain.length).toBeGreaterThan(res.rawPayload.length)
+  })
+
+  it('compresses API replies', async () => {
+    const token = await signIn(shipped.app, 'seller')
+    const res = await shipped.app.inject({
+      method: 'POST',
+      url: '/admin/orvane/order/mylist',
+      payload: {},
+      headers: { accessToken: token, 'accept-encoding': 'gzip' },
+    })
+    expect(res.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(res.rawPayload))).toMatchObject({ code: 200, total: 7 })
+  })
+
+  it.each([
+    ['/h5/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
+    ['/h5/', 'no-cache'],
+    ['/h5/index.html', 'no-cache'],
+    ['/h5/favicon.svg', 'no-cache'],
+    ['/h5/sw.js', 'no-cache'],
+    ['/h5/registerSW.js', 'no-cache'],
+    ['/h5/manifest.webmanifest', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const res = await shipped.app.inject({ url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
+  })
+
+  it('/h5/ carries a CSP that keeps the app working and forbids framing by others', async () => {
+    const res = await shipped.app.inject({ url: '/h5/', headers: { host: 'phone.example:8080' } })
+    const csp = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .map(([name, ...values]) => [name, values]),
+    )
+    expect(csp).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'"],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'connect-src': ["'self'", 'ws://phone.example:8080', 'wss://phone.example:8080'],
+      'frame-src': ["'self'", 'https:'],
+      'worker-src': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    })
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['x-frame-options']).toBe('SAMEORIGIN')
+    // An odd Host header never reaches the policy.
+    const odd = await shipped.app.inject({ url: '/h5/', headers: { host: 'evil.example; script-src *' } })
+    expect(odd.headers['content-security-policy']).not.toContain('evil')
+  })
+
+  it('the APIs and the site pages carry no app CSP (the site pages are framed by the app)', async () => {
+    for (const url of ['/user.html', '/api/system/config']) {
+      expect((await shipped.app.inject({ url })).headers['content-security-policy']).toBeUndefined()
+    }
   })
 })
