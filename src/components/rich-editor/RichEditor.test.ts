@@ -1,0 +1,172 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
+import * as pickers from '@/platform/pickers'
+import * as toastModule from '@/platform/toast'
+import { storage } from '@/common/storage'
+import RichEditor from './RichEditor.vue'
+import type { RichEditorChange } from './types'
+
+const network = useFakeNetwork()
+
+beforeEach(() => {
+  vi.spyOn(toastModule, 'toast').mockImplementation(() => {})
+  vi.spyOn(toastModule, 'showLoading').mockImplementation(() => {})
+  vi.spyOn(toastModule, 'hideLoading').mockImplementation(() => {})
+})
+
+const mounted: VueWrapper[] = []
+afterEach(() => {
+  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+})
+
+async function mountEditor(props: Record<string, unknown> = {}) {
+  const wrapper = mount(RichEditor, { props, attachTo: document.body })
+  mounted.push(wrapper)
+  await flushPromises()
+  return wrapper
+}
+
+const area = (wrapper: VueWrapper) => wrapper.find('.rich-editor__area')
+const tool = (wrapper: VueWrapper, name: string) => wrapper.find(`[data-tool="${name}"]`)
+
+/** The Tiptap editor behind the component, to place the cursor and type as a user would. */
+function tiptap(wrapper: VueWrapper) {
+  return (area(wrapper).element as HTMLElement & { editor: import('@tiptap/core').Editor }).editor
+}
+
+describe('rich editor', () => {
+  it('reads `value` once: a value given at creation shows, one given later never reaches the editor', async () => {
+    const filled = await mountEditor({ value: '<p>已有的<strong>内容</strong></p>', editorId: 'public-editor' })
+    expect(area(filled).attributes('id')).toBe('public-editor')
+    expect(area(filled).html()).toContain('<strong>内容</strong>')
+
+    const empty = await mountEditor({ editorId: 'private-editor' })
+    await empty.setProps({ value: '<p>后来的内容</p>' })
+    await flushPromises()
+    expect(area(empty).text()).not.toContain('后来的内容')
+    expect(tiptap(empty).isEmpty).toBe(true)
+  })
+
+  it('keeps two editors on one page apart', async () => {
+    const one = await mountEditor({ editorId: 'public-editor', value: '<p>一</p>' })
+    const two = await mountEditor({ editorId: 'private-editor', value: '<p>二</p>' })
+    expect(document.getElementById('public-editor')?.textContent).toBe('一')
+    expect(document.getElementById('private-editor')?.textContent).toBe('二')
+    expect(tiptap(one)).not.toBe(tiptap(two))
+  })
+
+  it('sizes the area in 750-wide units and shows the placeholder', async () => {
+    const wrapper = await mountEditor({ height: 400, placeholder: '请输入作品描述...' })
+    expect(wrapper.find('.rich-editor__content').attributes('style')).toContain('calc(400 * var(--rpx))')
+    expect(wrapper.find('[data-placeholder]').attributes('data-placeholder')).toBe('请输入作品描述...')
+  })
+
+  it('reports each edit as `input` (HTML) and `change` (html, text, structured form); empty reads as ""', async () => {
+    const wrapper = await mountEditor()
+    tiptap(wrapper).commands.insertContent('你好')
+    await flushPromises()
+    expect(wrapper.emitted('input')!.at(-1)).toEqual(['<p>你好</p>'])
+    const change = wrapper.emitted<[RichEditorChange]>('change')!.at(-1)![0]
+    expect(change).toMatchObject({ html: '<p>你好</p>', text: '你好' })
+    expect(change.json.type).toBe('doc')
+
+    tiptap(wrapper).commands.clearContent(true)
+    expect(wrapper.emitted('input')!.at(-1)).toEqual([''])
+  })
+
+  it('lights the bold tool while the cursor is in bold text, and toggles bold on the selection', async () => {
+    const wrapper = await mountEditor({ value: '<p>普通<strong>加粗</strong></p>' })
+    const editor = tiptap(wrapper)
+    editor.commands.setTextSelection(6)
+    await flushPromises()
+    expect(tool(wrapper, 'bold').classes()).toContain('rich-editor__tool--active')
+    editor.commands.setTextSelection(2)
+    await flushPromises()
+    expect(tool(wrapper, 'bold').classes()).not.toContain('rich-editor__tool--active')
+
+    editor.commands.setTextSelection({ from: 1, to: 3 })
+    await tool(wrapper, 'bold').trigger('click')
+    expect(editor.getHTML()).toBe('<p><strong>普通加粗</strong></p>')
+  })
+
+  it.each([
+    [false, '<p>保留我</p>'],
+    [true, ''],
+  ])('"clear" asks "确定要清空所有内容吗？" (confirmed: %s)', async (answer, html) => {
+    const confirm = vi.spyOn(toastModule, 'confirm').mockResolvedValue(answer)
+    const wrapper = await mountEditor({ value: '<p>保留我</p>' })
+    await tool(wrapper, 'clear').trigger('click')
+    await flushPromises()
+    expect(confirm).toHaveBeenCalledWith({ title: '提示', content: '确定要清空所有内容吗？' })
+    expect(tiptap(wrapper).isEmpty ? '' : tiptap(wrapper).getHTML()).toBe(html)
+  })
+})
+
+describe('rich editor picture insertion', () => {
+  const picture = new File(['png'], 'photo.png', { type: 'image/png' })
+  let seen: SeenRequest[]
+
+  beforeEach(() => {
+    seen = []
+    storage.setLoginInfo({ accessToken: 'token-abc' } as never)
+    vi.spyOn(pickers, 'pickImages').mockResolvedValue([picture])
+  })
+
+  function answerUpload(reply: () => Response) {
+    network.use(
+      http.post('*/api/image/upload', async ({ request }) => {
+        seen.push(await describeRequest(request))
+        const form = await request.clone().formData()
+        expect(form.get('file')).toBeInstanceOf(File)
+        return reply()
+      }),
+    )
+  }
+
+  it('uploads with the session token and inserts the stored picture at the cursor, width "auto", never wider than the area', async () => {
+    answerUpload(() => HttpResponse.json({ code: 200, message: 'success', data: { originUrl: '/uploads/a.png' } }))
+    const wrapper = await mountEditor({ value: '<p>前文</p>' })
+    tiptap(wrapper).commands.setTextSelection(3)
+    await tool(wrapper, 'image').trigger('click')
+    await flushPromises()
+
+    expect(seen).toHaveLength(1)
+    expect(seen[0].headers.get('accessToken')).toBe('token-abc')
+    expect(toastModule.showLoading).toHaveBeenCalledWith('上传中...')
+    expect(toastModule.hideLoading).toHaveBeenCalled()
+    const html = tiptap(wrapper).getHTML()
+    expect(html).toContain('src="/uploads/a.png"')
+    expect(html).toContain('width="auto"')
+    expect(html).toMatch(/^<p>前文<\/p><img [^>]*style="max-width: 100%;?"/)
+    expect(wrapper.emitted('input')!.at(-1)![0]).toContain('/uploads/a.png')
+  })
+
+  it('shows the server\'s message for a refused upload and leaves the content as it was', async () => {
+    answerUpload(() => HttpResponse.json({ code: 500, message: '图片格式不支持', data: null }))
+    const wrapper = await mountEditor({ value: '<p>前文</p>' })
+    await tool(wrapper, 'image').trigger('click')
+    await flushPromises()
+    expect(toastModule.toast).toHaveBeenCalledWith('图片格式不支持', { icon: 'none' })
+    expect(tiptap(wrapper).getHTML()).toBe('<p>前文</p>')
+  })
+
+  it('shows nothing when the upload fails and ends the indicator', async () => {
+    network.use(http.post('*/api/image/upload', () => HttpResponse.error()))
+    const wrapper = await mountEditor({ value: '<p>前文</p>' })
+    await tool(wrapper, 'image').trigger('click')
+    await flushPromises()
+    expect(toastModule.toast).not.toHaveBeenCalled()
+    expect(toastModule.hideLoading).toHaveBeenCalled()
+    expect(tiptap(wrapper).getHTML()).toBe('<p>前文</p>')
+  })
+
+  it('does nothing when no picture is chosen', async () => {
+    vi.mocked(pickers.pickImages).mockResolvedValue([])
+    const wrapper = await mountEditor()
+    await tool(wrapper, 'image').trigger('click')
+    await flushPromises()
+    expect(toastModule.showLoading).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,5 @@
+import { defineAsyncComponent } from 'vue'
+
+/** The rich editor in its own chunk: Tiptap loads only with the pages that show an editor. */
+export const RichEditor = defineAsyncComponent(() => import('./RichEditor.vue'))
+export type { RichEditorChange } from './types'
