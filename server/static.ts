@@ -45,7 +45,11 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(async (h5) => {
     await h5.register(fastifyHelmet, {
-      contentSecurityPolicy: { useDefaults: false, directives: APP_CSP },
+      // In test mode the browser reports every violation to the test controls (GET /__test/cspReports).
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: app.ctx.testMode ? { ...APP_CSP, reportUri: ['/__test/cspReport'] } : APP_CSP,
+      },
       // Same-origin pages and the https pages of the external-link page are framed; nothing the app
       // loads needs cross-origin isolation.
       crossOriginEmbedderPolicy: false,

@@ -105,3 +105,32 @@ describe('test controls', () => {
     expect(((await ok.json()) as { code: number }).code).toBe(200)
   })
 })
+
+describe('CSP reports', () => {
+  it('test mode asks the browser to report violations, and keeps the reports', async () => {
+    const built = await createTestApp({ distFiles: { 'index.html': '<!doctype html><title>Q</title>' } })
+    try {
+      expect((await built.app.inject({ url: '/h5/' })).headers['content-security-policy']).toContain('report-uri /__test/cspReport')
+      const report = { 'csp-report': { 'document-uri': 'http://x/h5/', 'violated-directive': 'img-src' } }
+      const sent = await built.app.inject({
+        method: 'POST',
+        url: '/__test/cspReport',
+        payload: JSON.stringify(report),
+        headers: { 'content-type': 'application/csp-report' },
+      })
+      expect(sent.json()).toMatchObject({ code: 200 })
+      expect((await call(built.app, { url: '/__test/cspReports' })).data).toEqual([report])
+    } finally {
+      await built.close()
+    }
+  })
+
+  it('outside test mode the policy names no report address', async () => {
+    const built = await createTestApp({ testMode: false, distFiles: { 'index.html': '<!doctype html><title>Q</title>' } })
+    try {
+      expect((await built.app.inject({ url: '/h5/' })).headers['content-security-policy']).not.toContain('report')
+    } finally {
+      await built.close()
+    }
+  })
+})

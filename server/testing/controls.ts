@@ -1,3 +1,5 @@
+import { appendFileSync, existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance, FastifySchema } from 'fastify'
 import { Type } from 'typebox'
 import { resetDatabase } from '../db/seed'
@@ -21,6 +23,33 @@ export async function testControls(app: FastifyInstance): Promise<void> {
   app.setErrorHandler((err, _req, reply) => {
     const message = err instanceof Error ? err.message : String(err)
     return reply.status(200).send(adminEnvelope.fail(500, message))
+  })
+
+  // CSP violation reports of the app (test mode adds report-uri), kept in DATA_DIR so they outlive the server
+  // and a reset: a journey run can be checked for violations afterwards.
+  const cspReports = join(ctx.dataDir, 'csp-reports.jsonl')
+  app.addContentTypeParser(['application/csp-report', 'application/reports+json'], { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, JSON.parse(body as string))
+    } catch {
+      done(null, { unreadable: String(body).slice(0, 2000) })
+    }
+  })
+  route({
+    method: 'POST',
+    url: '/cspReport',
+    handler: (req) => {
+      appendFileSync(cspReports, `${JSON.stringify(req.body).slice(0, 10_000)}\n`)
+      return null
+    },
+  })
+  route({
+    method: 'GET',
+    url: '/cspReports',
+    handler: () =>
+      existsSync(cspReports)
+        ? readFileSync(cspReports, 'utf8').split('\n').filter(Boolean).map((line) => JSON.parse(line) as unknown)
+        : [],
   })
 
   route({
