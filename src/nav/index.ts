@@ -1,6 +1,7 @@
 /**
- * The page stack (architecture section 4). Pages use the navigation calls, the lifecycle
- * composables and the page operations; App.vue hosts PageStack.vue; main.ts installs createNav() and calls openInitialPage().
+ * The page stack (see README.md). Pages use the navigation calls, usePage(), the lifecycle
+ * composables and the page operations; App.vue hosts PageStack.vue; main.ts installs createNav()
+ * and calls openInitialPage().
  */
 export {
   navigateTo,
@@ -14,11 +15,13 @@ export {
   stopPullDownRefresh,
   createNav,
   openInitialPage,
-  activeTabIndex,
-  navRouter,
+  navLocation,
   navSettled,
   type NavOptions,
 } from './navigator'
+export { activeTabIndex, MAX_MOUNTED } from './stack'
+export { usePage, type PageHandle } from './usePage'
+export type { PageOps, PageOpName, PageOpArgs, PageOpResult, PageOpsImpl } from './pageOps'
 export {
   onLoad,
   onShow,
@@ -29,8 +32,7 @@ export {
   onPageScroll,
   definePageOps,
 } from './lifecycle'
-export { usePage, type PageHandle } from './usePage'
-export type { PageOps, PageOpName, PageOpArgs, PageOpResult, PageOpsImpl } from './pageOps'
+export type { NavHistory } from './history'
 export { parseUrl, parseQuery, buildUrl, type PageQuery } from './query'
 export type { PageResolver, PageLoader } from './resolver'
 export { tabBadges, setTabBadge, clearTabBadge } from './tab-badges'

@@ -1,6 +1,6 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import { logFailure } from '@/common/log'
-import type { HookName, PageInstance } from './navigator'
+import type { HookName, PageInstance } from './instance'
 import type { PageQuery } from './query'
 import type { PageOpsImpl } from './pageOps'
 
@@ -24,7 +24,7 @@ function register(name: HookName, call: string, fn: (...args: any[]) => unknown)
     if (at >= 0) list.splice(at, 1)
   })
   // A component mounted after the page was loaded still gets the query once.
-  if (name === 'load' && page.mounted && !page.unloaded) page.run('load', fn, [{ ...page.query }])
+  if (name === 'load' && page.loadFired && !page.unloaded) page.run('load', fn, [{ ...page.query }])
 }
 
 /** Once, when the page instance is created, with the query values exactly as written in the url (not decoded). */

@@ -6,7 +6,7 @@ import {
   currentPages,
   navigateBack,
   navigateTo,
-  navRouter,
+  navLocation,
   redirectTo,
   reLaunch,
   stopPullDownRefresh,
@@ -70,7 +70,7 @@ function tabBarHidden(): boolean {
 }
 
 function address(): string {
-  return navRouter()!.currentRoute.value.fullPath
+  return navLocation()
 }
 
 describe('start-up', () => {

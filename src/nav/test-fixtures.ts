@@ -3,9 +3,9 @@
  * resolver that hands them out in place of the files under src/pages.
  */
 import { defineComponent, h, ref, type Component } from 'vue'
-import { createMemoryHistory } from 'vue-router'
 import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
+import { createMemoryHistory, type MemoryHistory } from './memory-history'
 import { createNav, navSettled, openInitialPage } from './navigator'
 import { definePageOps, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
 import type { PageResolver } from './resolver'
@@ -57,13 +57,16 @@ export function resetFixtures(): void {
 }
 
 /** Mounts the app (page stack and tab bar) over a memory history that starts at `start`. */
-export async function mountApp(pages: Record<string, Component>, start = '/') {
-  resetFixtures()
-  const history = createMemoryHistory('/h5/')
-  history.replace(start)
+export async function mountApp(
+  pages: Record<string, Component>,
+  start = '/',
+  options: { history?: MemoryHistory; resolvePage?: PageResolver; keepEvents?: boolean } = {},
+) {
+  if (!options.keepEvents) resetFixtures()
+  const history = options.history ?? createMemoryHistory(start)
   const wrapper = mount(App, {
     attachTo: document.body,
-    global: { plugins: [createNav({ history, resolvePage: fixtureResolver(pages), popTimeoutMs: 50 })] },
+    global: { plugins: [createNav({ history, resolvePage: options.resolvePage ?? fixtureResolver(pages) })] },
   })
   await openInitialPage()
   await settle()

@@ -1,7 +1,9 @@
 import { getCurrentInstance, inject } from 'vue'
 import { logFailure } from '@/common/log'
 import { PAGE_KEY } from './lifecycle'
-import { callOp, navigateBack, stackPages, topPage, type PageInstance } from './navigator'
+import { callOp, type PageInstance } from './instance'
+import { navigateBack } from './navigator'
+import { stackPages, topPage } from './stack'
 import type { PageOpArgs, PageOpName, PageOpResult } from './pageOps'
 import type { PageQuery } from './query'
 
