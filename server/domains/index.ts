@@ -8,9 +8,14 @@ import uploads from './uploads'
 import users from './users'
 import wechat from './wechat'
 import works from './works'
+import knowledge from './knowledge'
+import qr from './qr'
+import pay from './pay'
+import comments from './comments'
+import publicUsers from './publicUsers'
 
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
-export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps]
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers]
 
 export async function registerDomains(app: FastifyInstance): Promise<void> {
   for (const domain of DOMAINS) await app.register(domain.routes)

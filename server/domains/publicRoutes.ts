@@ -24,4 +24,17 @@ export const PUBLIC_ROUTES: readonly string[] = [
   // apps
   'GET /admin/orvane/app/list',
   'GET /admin/orvane/app/package/:appid',
+  // knowledge (public knowledge bases are read signed out)
+  'GET /admin/orvane/knowledgeBase/list',
+  'GET /admin/orvane/knowledgeBase/detail/:id',
+  'GET /admin/orvane/document/list',
+  'GET /admin/orvane/document/:id',
+  // pay (a guest pays and reads by order number)
+  'GET /admin/pay',
+  'GET /admin/pay/check',
+  'GET /admin/pay/getConent',
+  // comments (read signed out)
+  'GET /admin/orvane/comment/list/:targetId',
+  // publicUsers
+  'GET /admin/im/user/:id',
 ]

@@ -1,0 +1,4 @@
+import { defineDomain } from '../domain'
+import { qrRoutes } from './routes'
+
+export default defineDomain({ name: 'qr', routes: qrRoutes })
