@@ -65,3 +65,15 @@ describe('the package file', () => {
     expect(res.statusCode).toBe(404)
   })
 })
+
+describe('the runner page of installed apps', () => {
+  it('runs sandboxed on an opaque origin with a policy that lets inlined scripts run', async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/mini-app/frame.html' })
+    expect(res.statusCode).toBe(200)
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toMatch(/^sandbox allow-scripts allow-forms allow-modals;/)
+    expect(csp).not.toContain('allow-same-origin')
+    expect(csp).toContain("script-src 'unsafe-inline' data: blob:")
+    expect(res.body).toContain("event.source !== window.parent")
+  })
+})

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import { adminRoute } from '../../lib/route'
+import { FRAME_CSP, FRAME_HTML, FRAME_PATH } from './frame'
 import { findPackage, listMiniApps } from './repo'
 import { appListSchema, appPackageSchema } from './schemas'
 
@@ -35,4 +36,13 @@ export async function appsRoutes(app: FastifyInstance): Promise<void> {
         .send(zip)
     },
   })
+
+  app.get(FRAME_PATH, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', FRAME_CSP)
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(FRAME_HTML),
+  )
 }

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMParser documents are inert in browsers and jsdom; happy-dom would try to fetch their style sheets.
 import { strToU8, zipSync } from 'fflate'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildAppDocument, resolvePackagePath } from './appDocument'
 import { createMiniAppHost, NO_INDEX, NOT_A_ZIP } from './index'
 import { memoryPackageStore } from './packageStore'
@@ -32,7 +32,7 @@ afterEach(() => {
 
 describe('installing a package', () => {
   it('records the version stated by the manifest, else the one the caller passes', async () => {
-    const host = createMiniAppHost(memoryPackageStore())
+    const host = createMiniAppHost({ store: memoryPackageStore() })
     expect(await host.getInstalledVersion('a')).toMatchObject({ code: -1 })
 
     expect(await host.installPackage('a', pkg(APP_V1), { version: 9 })).toEqual({ code: 0, message: 'ok' })
@@ -43,7 +43,7 @@ describe('installing a package', () => {
   })
 
   it('takes a package wrapped in one folder as if the folder were its root', async () => {
-    const host = createMiniAppHost(memoryPackageStore())
+    const host = createMiniAppHost({ store: memoryPackageStore() })
     await host.installPackage('a', pkg({ 'notes/index.html': '<p>wrapped</p>', 'notes/manifest.json': '{"version":4}' }))
     expect(await host.getInstalledVersion('a')).toMatchObject({ code: 0, versionInfo: { code: 4 } })
   })
@@ -54,7 +54,7 @@ describe('installing a package', () => {
     ['a zip without index.html', pkg({ 'main.html': '<p>x</p>', 'manifest.json': '{"version":5}' }), NO_INDEX],
     ['an empty file', { name: 'x', data: new Blob([]) }, NOT_A_ZIP],
   ])('refuses %s and keeps the installed copy', async (_what, file, message) => {
-    const host = createMiniAppHost(memoryPackageStore())
+    const host = createMiniAppHost({ store: memoryPackageStore() })
     await host.installPackage('a', pkg(APP_V1))
 
     expect(await host.installPackage('a', file, { version: 5 })).toEqual({ code: -1, message })
@@ -68,7 +68,7 @@ describe('installing a package', () => {
 
 describe('opening an app', () => {
   it('shows the app full screen in a frame that never gets our origin, and closes it', async () => {
-    const host = createMiniAppHost(memoryPackageStore())
+    const host = createMiniAppHost({ store: memoryPackageStore() })
     await host.installPackage('a', pkg(APP_V1))
 
     expect(await host.openApp('a')).toEqual({ code: 0, message: 'ok' })
@@ -87,7 +87,7 @@ describe('opening an app', () => {
   })
 
   it('replaces an open app rather than stacking a second frame', async () => {
-    const host = createMiniAppHost(memoryPackageStore())
+    const host = createMiniAppHost({ store: memoryPackageStore() })
     await host.installPackage('a', pkg(APP_V1))
     await host.installPackage('b', pkg({ 'index.html': '<p>bee</p>' }))
     await host.openApp('a')
@@ -97,8 +97,31 @@ describe('opening an app', () => {
     expect(apps[0].getAttribute('data-appid')).toBe('b')
   })
 
+  it('posts the document to the runner page once it says it is ready, and to nothing else', async () => {
+    const host = createMiniAppHost({ store: memoryPackageStore(), runnerUrl: 'http://app.test/mini-app/frame.html' })
+    await host.installPackage('a', pkg(APP_V1))
+    await host.openApp('a')
+
+    const frame = document.querySelector<HTMLIFrameElement>('.mini-app iframe')!
+    expect(frame.getAttribute('src')).toBe('http://app.test/mini-app/frame.html')
+    expect(frame.hasAttribute('srcdoc')).toBe(false)
+    const post = vi.spyOn(frame.contentWindow!, 'postMessage')
+
+    window.dispatchEvent(new MessageEvent('message', { data: { type: 'quillmoor:mini-app-ready' }, source: window }))
+    expect(post).not.toHaveBeenCalled()
+
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { type: 'quillmoor:mini-app-ready' }, source: frame.contentWindow }),
+    )
+    expect(post).toHaveBeenCalledTimes(1)
+    const [message, target] = post.mock.calls[0] as unknown as [{ type: string; html: string }, string]
+    expect(message.type).toBe('quillmoor:mini-app')
+    expect(message.html).toContain('<h1>一</h1>')
+    expect(target).toBe('*')
+  })
+
   it('answers a failure for an app that is not installed and shows nothing', async () => {
-    const host = createMiniAppHost(memoryPackageStore())
+    const host = createMiniAppHost({ store: memoryPackageStore() })
     expect((await host.openApp('missing')).code).not.toBe(0)
     expect(document.querySelector('.mini-app')).toBeNull()
   })

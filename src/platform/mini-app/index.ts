@@ -1,4 +1,5 @@
 import { createApp, h, type App } from 'vue'
+import { BASE_URL2 } from '@/common/settings'
 import { buildAppDocument } from './appDocument'
 import MiniAppFrame from './MiniAppFrame.vue'
 import { defaultPackageStore } from './packageStore'
@@ -27,7 +28,16 @@ export interface MiniAppHost {
   closeApp(): void
 }
 
-export function createMiniAppHost(store: PackageStore = defaultPackageStore()): MiniAppHost {
+export interface HostOptions {
+  store?: PackageStore
+  /** The runner page apps are posted to; without it they go into the frame as srcdoc. */
+  runnerUrl?: string
+}
+
+/** The business server's runner page for installed apps. */
+export const RUNNER_URL = new URL('/mini-app/frame.html', BASE_URL2).href
+
+export function createMiniAppHost({ store = defaultPackageStore(), runnerUrl }: HostOptions = {}): MiniAppHost {
   let open: { app: App; element: HTMLElement } | undefined
 
   function closeApp(): void {
@@ -77,7 +87,7 @@ export function createMiniAppHost(store: PackageStore = defaultPackageStore()): 
       closeApp()
       const element = document.createElement('div')
       document.body.appendChild(element)
-      const app = createApp({ render: () => h(MiniAppFrame, { appid, srcdoc, onClose: closeApp }) })
+      const app = createApp({ render: () => h(MiniAppFrame, { appid, srcdoc, runnerUrl, onClose: closeApp }) })
       app.mount(element)
       open = { app, element }
       return { code: 0, message: 'ok' }
@@ -88,4 +98,4 @@ export function createMiniAppHost(store: PackageStore = defaultPackageStore()): 
 }
 
 /** The app's one host. */
-export const miniAppHost: MiniAppHost = createMiniAppHost()
+export const miniAppHost: MiniAppHost = createMiniAppHost({ runnerUrl: RUNNER_URL })
