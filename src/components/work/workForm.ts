@@ -36,10 +36,7 @@ export function splitTags(tags: unknown): string[] {
 
 /** The defaults overlaid with every field of a loaded work; `categoryId` follows `category`. */
 export function formFromWork(work: WorkRecord): WorkForm {
-  const form = { ...defaultWorkForm(), ...work } as WorkForm & Partial<WorkRecord>
-  form.tags = splitTags(work.tags)
-  form.categoryId = work.category ?? ''
-  return form
+  return { ...defaultWorkForm(), ...work, tags: splitTags(work.tags), categoryId: work.category ?? '' }
 }
 
 /** What publishing sends: the whole form with the tags joined by ",". */
