@@ -1,0 +1,4 @@
+import { defineDomain } from '../domain'
+import { publicUsersRoutes } from './routes'
+
+export default defineDomain({ name: 'publicUsers', routes: publicUsersRoutes })
