@@ -7,6 +7,7 @@ import { mount } from '@vue/test-utils'
 import App from '@/App.vue'
 import { createMemoryHistory, type MemoryHistory } from './memory-history'
 import { createNav, navSettled, openInitialPage } from './navigator'
+import { usePage, type PageHandle } from './usePage'
 import { definePageOps, onHide, onLoad, onPageScroll, onPullDownRefresh, onReachBottom, onShow, onUnload } from './lifecycle'
 import type { PageResolver } from './resolver'
 
@@ -14,6 +15,9 @@ import type { PageResolver } from './resolver'
 export const events: string[] = []
 
 const counters = new Map<string, number>()
+
+/** Each fixture page's own usePage() handle, by label ("detail#1"). */
+export const handles = new Map<string, PageHandle>()
 
 /** A page that logs its events as "<name>#<instance>:<event>", keeps a tap counter and may offer page operations. */
 export function fixturePage(name: string, ops: Record<string, (...args: any[]) => unknown> = {}): Component {
@@ -24,6 +28,7 @@ export function fixturePage(name: string, ops: Record<string, (...args: any[]) =
       counters.set(name, no)
       const label = `${name}#${no}`
       const taps = ref(0)
+      handles.set(label, usePage())
       onLoad((query) => events.push(`${label}:load ${JSON.stringify(query)}`))
       onShow(() => events.push(`${label}:show`))
       onHide(() => events.push(`${label}:hide`))
@@ -54,6 +59,7 @@ export function fixtureResolver(pages: Record<string, Component>): PageResolver 
 export function resetFixtures(): void {
   events.length = 0
   counters.clear()
+  handles.clear()
 }
 
 /** Mounts the app (page stack and tab bar) over a memory history that starts at `start`. */
