@@ -25,7 +25,7 @@ async function expectSelectedTab(page: Page, label: string) {
 }
 
 function addressOf(path: string): RegExp {
-  return new RegExp(`/h5/#/${path.replace(/\//g, '\\/')}$`)
+  return new RegExp(`/h5/#/${path.replace(/[/?.]/g, (c) => '\\' + c)}$`)
 }
 
 test('the app opens on the messages tab and the four tabs switch', async ({ page }) => {
@@ -41,8 +41,8 @@ test('the app opens on the messages tab and the four tabs switch', async ({ page
 })
 
 test('a link to a pushed page opens it with a back control that leads to the messages tab', async ({ page }) => {
-  await page.goto('/h5/#/pages/creation/list')
-  await expect(page).toHaveURL(addressOf('pages/creation/list'))
+  await page.goto('/h5/#/pages/creation/order?id=5')
+  await expect(page).toHaveURL(addressOf('pages/creation/order?id=5'))
   await expect(page.getByText('该页面尚未开放')).toBeVisible()
   // A pushed page covers the tab bar.
   await expect(page.getByRole('tablist')).toBeHidden()
@@ -78,4 +78,34 @@ test('the browser back button pops a pushed page', async ({ page }) => {
   await page.goBack()
   await expect(page).toHaveURL(addressOf('pages/chat/chat'))
   await expectSelectedTab(page, '消息')
+})
+
+test('browser back and forward move through pushed pages by their entries', async ({ page }) => {
+  await page.goto('/h5/')
+  await expect(page).toHaveURL(addressOf('pages/chat/chat'))
+  // Three pages pushed by following addresses, each over the one before.
+  for (const id of [1, 2, 3]) {
+    await page.evaluate((n) => {
+      location.hash = `#/pages/creation/order?id=${n}`
+    }, id)
+    await expect(page).toHaveURL(addressOf(`pages/creation/order?id=${id}`))
+  }
+  await expect(page.locator('.qm-page')).toHaveCount(4)
+
+  // Back two at once, then forward one: the stack follows the entry, the popped page is opened anew.
+  await page.evaluate(() => history.go(-2))
+  await expect(page).toHaveURL(addressOf('pages/creation/order?id=1'))
+  await expect(page.locator('.qm-page')).toHaveCount(2)
+  await page.goForward()
+  await expect(page).toHaveURL(addressOf('pages/creation/order?id=2'))
+  await expect(page.locator('.qm-page')).toHaveCount(3)
+  await expect(page.locator('.qm-page--active')).toHaveAttribute('data-route', 'pages/creation/order')
+
+  // The page's own back control and the browser's back button lead down to the messages tab.
+  await page.locator('.qm-page--active').getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(addressOf('pages/creation/order?id=1'))
+  await page.goBack()
+  await expect(page).toHaveURL(addressOf('pages/chat/chat'))
+  await expectSelectedTab(page, '消息')
+  await expect(page.locator('.qm-page')).toHaveCount(1)
 })
