@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Domain } from './domain'
 import apps from './apps'
 import orders from './orders'
+import profile from './profile'
 import social from './social'
 import system from './system'
 import uploads from './uploads'
@@ -15,7 +16,7 @@ import comments from './comments'
 import publicUsers from './publicUsers'
 
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
-export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers]
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile]
 
 export async function registerDomains(app: FastifyInstance): Promise<void> {
   for (const domain of DOMAINS) await app.register(domain.routes)

@@ -37,4 +37,6 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /admin/orvane/comment/list/:targetId',
   // publicUsers
   'GET /admin/im/user/:id',
+  // profile
+  'GET /admin/orvane/profile/detail/:id',
 ]
