@@ -27,7 +27,8 @@ export interface PaidContent {
   hasPay: Ref<boolean>
   /** The order number kept for a guest purchase of this object ('' when none). */
   storedOrder(objectId: string | number): string
-  handlePaySuccess(mchOrderNo: string): Promise<void>
+  /** Resolves true once the paid record is on the page. */
+  handlePaySuccess(mchOrderNo: string): Promise<boolean>
   saveOrder(): Promise<void>
 }
 
@@ -39,13 +40,13 @@ export function usePaidContent<T extends { id?: string | number }>(options: Paid
     return objectId === '' ? '' : storage.getGuestOrder(objectId)
   }
 
-  async function handlePaySuccess(mchOrderNo: string): Promise<void> {
+  async function handlePaySuccess(mchOrderNo: string): Promise<boolean> {
     let record: T
     try {
       record = await getPaidContent(mchOrderNo, options.accept)
     } catch (error) {
       logFailure(options.source, '获取支付内容失败:', error)
-      return
+      return false
     }
     options.onPaid(record, mchOrderNo)
     hasPay.value = true
@@ -53,6 +54,7 @@ export function usePaidContent<T extends { id?: string | number }>(options: Paid
       const objectId = options.objectId() ?? record.id
       if (objectId !== undefined && objectId !== '') storage.setGuestOrder(objectId, mchOrderNo)
     }
+    return true
   }
 
   async function saveOrder(): Promise<void> {
