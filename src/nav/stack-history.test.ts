@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { MAX_MOUNTED, currentPages, navigateBack, navigateTo, navLocation, onLoad } from './index'
-import { createMemoryHistory, type MemoryHistory } from './memory-history'
+import type { MemoryHistory } from './memory-history'
 import { events, fixturePage, fixtureResolver, handles, mountApp, settle } from './test-fixtures'
 
 declare module './pageOps' {
@@ -278,7 +278,6 @@ describe('onLoad', () => {
       },
     })
     app = (await mountApp({ ...pages, 'pages/creation/detail': Loading })).wrapper
-    history = createMemoryHistory()
     await navigateTo('/pages/creation/detail?id=5')
     await settle()
     expect(rendered).toEqual(['loading 5'])
