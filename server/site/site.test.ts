@@ -94,7 +94,7 @@ describe('compression, caching and the app’s security headers', () => {
       headers: { accessToken: token, 'accept-encoding': 'gzip' },
     })
     expect(res.headers['content-encoding']).toBe('gzip')
-    expect(JSON.parse(gunzipSync(res.rawPayload))).toMatchObject({ code: 200, total: 7 })
+    expect(JSON.parse(gunzipSync(res.rawPayload).toString())).toMatchObject({ code: 200, total: 7 })
   })
 
   it.each([
