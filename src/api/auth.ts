@@ -49,5 +49,5 @@ export function checkScanLogin(ticket: string): Promise<ImReply<ScanLoginState>>
  * already, so its token travels explicitly. Resolves with the envelope, whatever it says.
  */
 export function revokeSession(session: LoginInfo): Promise<ImReply<unknown>> {
-  return imRequest<unknown>({ url: '/user/logout', method: 'POST', header: tokenHeaders('messaging', session) })
+  return imRequest<unknown>({ url: '/logout', method: 'POST', header: tokenHeaders('messaging', session) })
 }

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
  * Every sign-out revokes its token in the background; a test that cares about that call
  * answers it with a handler of its own.
  */
-const backgroundHandlers = [http.post('*/api/user/logout', () => HttpResponse.json({ code: 200, message: 'success', data: null }))]
+const backgroundHandlers = [http.post('*/api/logout', () => HttpResponse.json({ code: 200, message: 'success', data: null }))]
 
 /**
  * A fake network at the HTTP boundary for component tests. Handlers match on the path

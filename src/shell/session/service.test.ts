@@ -27,7 +27,7 @@ function backend(user: object, logout: 'ok' | 'missing' | 'down' = 'ok') {
       await record(request)
       return HttpResponse.json({ code: 200, msg: '', rows: [{}], total: 3 })
     }),
-    http.post('*/api/user/logout', async ({ request }) => {
+    http.post('*/api/logout', async ({ request }) => {
       await record(request)
       if (logout === 'down') return HttpResponse.error()
       if (logout === 'missing') return HttpResponse.json({ message: 'Route not found', statusCode: 404 }, { status: 404 })
@@ -97,7 +97,7 @@ describe('signOut', () => {
       expect(storage.getToken()).toBe('')
       expect(signedIn.value).toBe(false)
       expect(useUserStore().userInfo).toEqual({})
-      await vi.waitFor(() => expect(seen.map((r) => r.url.pathname)).toEqual(['/api/user/logout']))
+      await vi.waitFor(() => expect(seen.map((r) => r.url.pathname)).toEqual(['/api/logout']))
       expect(seen[0].method).toBe('POST')
       expect(seen[0].headers.get('accessToken')).toBe('tok-out')
       await new Promise((resolve) => setTimeout(resolve, 0))
