@@ -54,12 +54,21 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
     <button class="pay" type="submit" name="action" value="pay">确认支付</button>
   </div>
 </form>
-<p class="muted">这是开发环境的模拟收银台，不会产生真实扣款。</p>`,
+<p class="muted">这是开发环境的模拟收银台，不会产生真实扣款。</p>
+<script>
+  // Inside the app's web view each form post would add a history entry, and the app's back button would
+  // step back through them; the answer replaces this page instead.
+  document.querySelectorAll('button[name=action]').forEach(function (button) {
+    button.addEventListener('click', function (event) {
+      event.preventDefault();
+      location.replace('/cashier/act?mchOrderNo=' + encodeURIComponent(${JSON.stringify(order.mch_order_no)}) + '&action=' + button.value);
+    });
+  });
+</script>`,
     )
   })
 
-  app.post('/cashier', async (req, reply) => {
-    const body = (req.body ?? {}) as Record<string, unknown>
+  const act = async (body: Record<string, unknown>, reply: FastifyReply) => {
     const mchOrderNo = orderNoOf(body.mchOrderNo)
     if (!mchOrderNo) return resultPage(reply, '订单不存在', '请返回应用重新下单。')
     try {
@@ -73,5 +82,9 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
       if (error instanceof ApiError) return resultPage(reply, error.message, '请返回应用重新下单。')
       throw error
     }
-  })
+  }
+
+  app.post('/cashier', async (req, reply) => act((req.body ?? {}) as Record<string, unknown>, reply))
+  // The same through location.replace, which leaves no history entry behind.
+  app.get('/cashier/act', async (req, reply) => act(req.query as Record<string, unknown>, reply))
 }

@@ -1,0 +1,120 @@
+import { expect, test } from '@playwright/test'
+import { apiLogin, DEMO, resetData } from './support'
+import { payWithAlipay, setPayMode, SHOTS, signInInDialog, storedOrder, workPage } from './support/pay'
+
+test.beforeEach(async ({ request }) => {
+  await resetData(request)
+})
+
+test('a guest buys a work on the cashier, keeps it over a reload, then claims it by signing in', async ({ page }) => {
+  await page.goto(workPage(1))
+  await expect(page.getByRole('heading', { name: 'Vue 3 实战入门课程' })).toBeVisible()
+  await expect(page.getByText('隐藏内容 支付可见')).toBeVisible()
+  await expect(page.getByText('青山知识铺').first()).toBeVisible()
+  await expect(page.getByText('其他作品')).toBeVisible()
+  await expect(page.getByText('课程适合完全没有前端基础的人吗？')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/work-guest.png` })
+
+  await page.getByRole('button', { name: '立即支付' }).click()
+  await expect(page.locator('.pay-panel').getByText('支付', { exact: true })).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/pay-panel.png` })
+  await page.locator('.pay-panel').getByRole('radio', { name: /支付宝/ }).click()
+  await page.locator('.pay-panel').getByRole('button', { name: '确定支付' }).click()
+
+  // The cashier opens in the external-link page.
+  await expect(page).toHaveURL(/external-link/)
+  const cashier = page.frameLocator('iframe')
+  await expect(cashier.getByText('¥99.00')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/cashier.png` })
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
+
+  // The cashier's form added history entries of its own frame: leave by the page's back button.
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/creation\/detail/)
+  await expect(page.getByText('支付成功！')).toBeVisible()
+  await expect(page.getByText('请尽快使用或保存,如有疑问请联系商家。')).toBeVisible()
+  await expect(page.getByText('课程目录与下载')).toBeVisible()
+  await expect(page.getByText('附件列表')).toBeVisible()
+  await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  const mchOrderNo = await storedOrder(page, 1)
+  expect(mchOrderNo).toMatch(/^\d+$/)
+  await page.screenshot({ path: `${SHOTS}/work-paid-guest.png`, fullPage: true })
+
+  await page.reload()
+  await expect(page.getByText('课程目录与下载')).toBeVisible()
+  await expect(page.getByText('支付成功！')).toBeVisible()
+
+  await page.getByRole('button', { name: '保存订单' }).click()
+  await signInInDialog(page, DEMO.buyer)
+  await expect.poll(() => storedOrder(page, 1)).toBeNull()
+  await expect(page.getByText('请尽快使用或保存,如有疑问请联系商家。')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/work-paid-signed-in.png` })
+
+  // The seller's list shows the order, now the buyer's.
+  const seller = await apiLogin(page.request, DEMO.seller)
+  const list = await page.request.post('/admin/orvane/order/mylist?pageNum=1&pageSize=20', {
+    headers: { accessToken: seller.accessToken },
+    data: { mchOrderNo },
+  })
+  const body = (await list.json()) as { rows: Array<{ mchOrderNo: string; userId: number | null; state: string }> }
+  expect(body.rows).toEqual([expect.objectContaining({ mchOrderNo, userId: 3, state: '2' })])
+})
+
+test('an order number in the address opens the paid content directly', async ({ page }) => {
+  await setPayMode(page, 'qr')
+  const order = await (await page.request.get('/admin/pay?busId=2&busType=creation&wayCode=ALI_WAP&num=1&openid=')).json()
+  const mchOrderNo = order.data.mchOrderNo as string
+  await page.request.post('/cashier', { form: { mchOrderNo, action: 'pay' } })
+  await page.goto(workPage(2, '&mchOrderNo=' + mchOrderNo))
+  await expect(page.getByText('py-data-2024')).toBeVisible()
+  await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  await setPayMode(page, '')
+})
+
+test('the QR way: the poll stops with its page, no status checks after leaving', async ({ page }) => {
+  await setPayMode(page, 'qr')
+  await page.clock.install()
+  const checks: string[] = []
+  page.on('request', (request) => {
+    if (request.url().includes('/admin/pay/check')) checks.push(request.url())
+  })
+  await page.goto('/h5/#/pages/chat/chat')
+  await page.evaluate(() => {
+    location.hash = '#/pages/creation/detail?id=1'
+  })
+  await expect(page.getByRole('heading', { name: 'Vue 3 实战入门课程' })).toBeVisible()
+  await payWithAlipay(page)
+  await expect(page.getByText('请扫码支付或者长按识别')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/pay-panel-qr.png` })
+
+  await page.clock.runFor(3100)
+  await expect.poll(() => checks.length).toBe(1)
+
+  await page.locator('.pay-panel').getByRole('button', { name: '取消' }).click()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).not.toHaveURL(/creation\/detail/)
+  await page.clock.runFor(15_000)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  expect(checks).toHaveLength(1)
+  await setPayMode(page, '')
+})
+
+test('a description with a script tag and an onerror picture runs neither', async ({ page }) => {
+  const dialogs: string[] = []
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message())
+    void dialog.dismiss()
+  })
+  await page.goto(workPage(6))
+  await expect(page.locator('.work-page__title')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const ran = await page.evaluate(() => ({
+    script: (window as unknown as Record<string, unknown>).__workScriptRan ?? false,
+    onerror: (window as unknown as Record<string, unknown>).__workOnerrorRan ?? false,
+    handlers: document.querySelectorAll('.work-page [onerror], .work-page script').length,
+  }))
+  expect(ran).toEqual({ script: false, onerror: false, handlers: 0 })
+  expect(dialogs).toEqual([])
+  await page.screenshot({ path: `${SHOTS}/work-script.png` })
+})

@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test'
+
+/** Where the screenshots of these journeys go (looked at by hand). */
+export const SHOTS = process.env.QM_SHOTS_DIR ?? 'test-results/shots'
+
+export function workPage(id: number | string, extra = ''): string {
+  return `/h5/#/pages/creation/detail?id=${id}${extra}`
+}
+
+/** Switches the backend's simulated payments between the cashier page and a QR code of it. */
+export async function setPayMode(page: Page, mode: 'qr' | ''): Promise<void> {
+  const reply = await page.request.post('/__test/config', { data: { key: 'payMode', value: mode } })
+  expect(reply.ok()).toBe(true)
+}
+
+/** Opens the pay panel on the work page and confirms with Alipay. */
+export async function payWithAlipay(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '立即支付' }).click()
+  const panel = page.locator('.pay-panel')
+  await panel.getByRole('radio', { name: /支付宝/ }).click()
+  await panel.getByRole('button', { name: '确定支付' }).click()
+}
+
+/** Signs in through the login dialog already open on the page. */
+export async function signInInDialog(page: Page, account: { userName: string; password: string }): Promise<void> {
+  const dialog = page.locator('.qm-login-dialog')
+  await expect(dialog).toBeVisible()
+  await dialog.getByPlaceholder('请输入用户名').fill(account.userName)
+  await dialog.getByPlaceholder('请输入密码').fill(account.password)
+  await dialog.getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The guest orders kept on the phone, by object id. */
+export function storedOrder(page: Page, objectId: number | string): Promise<string | null> {
+  return page.evaluate((key) => {
+    const raw = localStorage.getItem(key)
+    return raw === null ? null : (JSON.parse(raw) as string)
+  }, String(objectId))
+}
