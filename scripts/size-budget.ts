@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-export const LIMITS = { entryJs: 58 * 1024, entryCss: 10 * 1024, page: 25 * 1024 }
+export const LIMITS = { entryJs: 53 * 1024, entryCss: 10 * 1024, page: 25 * 1024 }
 
 /** Pages that carry the rich text editor (Tiptap) and may pass the page limit. */
 export const EDITOR_PAGES = [
