@@ -14,9 +14,12 @@ import qr from './qr'
 import pay from './pay'
 import comments from './comments'
 import publicUsers from './publicUsers'
+import circles from './circles'
+import posts from './posts'
+import files from './files'
 
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
-export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile]
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, posts, files]
 
 export async function registerDomains(app: FastifyInstance): Promise<void> {
   for (const domain of DOMAINS) await app.register(domain.routes)

@@ -37,6 +37,12 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /admin/orvane/comment/list/:targetId',
   // publicUsers
   'GET /admin/im/user/:id',
+  // circles, posts and their files (free circles are read signed out)
+  'GET /admin/orvane/circle/list',
+  'GET /admin/orvane/circle/:id',
+  'GET /admin/orvane/postList',
+  'GET /admin/orvane/postDeatil/:id',
+  'GET /admin/orvane/file/list',
   // profile
   'GET /admin/orvane/profile/detail/:id',
 ]

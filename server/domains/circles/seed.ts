@@ -1,0 +1,81 @@
+import type { Database } from 'better-sqlite3'
+import { timeAgo } from '../../lib/time'
+import { demoAccount } from '../users/demoAccounts'
+import { demoCover } from '../works/seed'
+import { insertCircle, replaceChannels, upsertMember } from './repo'
+
+const seller = demoAccount('seller').id
+const buyer = demoAccount('buyer').id
+const admin = demoAccount('admin').id
+
+/** Circle 1 is free with channels and members in every role; circle 2 is paid; circle 3 has no channels. */
+export const DEMO_CIRCLES = { free: 1, paid: 2, plain: 3 } as const
+
+export function seedCircles(db: Database): void {
+  const circles = [
+    {
+      id: DEMO_CIRCLES.free,
+      owner: seller,
+      name: '前端学习圈',
+      description: '一起学 Vue、TypeScript 与工程化，每周分享学习笔记与好用的资源。',
+      joinType: 0,
+      price: '0',
+      colors: ['#587ff0', '#8a63f0'],
+      channels: ['学习交流', '资源分享'],
+      days: 40,
+    },
+    {
+      id: DEMO_CIRCLES.paid,
+      owner: seller,
+      name: '数据分析进阶营',
+      description: '付费圈子：每周一次实战案例拆解，圈主答疑，资料持续更新。',
+      joinType: 1,
+      price: '9.9',
+      colors: ['#ff971b', '#ff5000'],
+      channels: ['实战案例', '答疑'],
+      days: 20,
+    },
+    {
+      id: DEMO_CIRCLES.plain,
+      owner: admin,
+      name: '读书会',
+      description: '每月共读一本书，欢迎分享读后感。',
+      joinType: 0,
+      price: '0',
+      colors: ['#2bb673', '#1d8cf8'],
+      channels: [],
+      days: 10,
+    },
+  ] as const
+  for (const c of circles) {
+    const id = insertCircle(
+      db,
+      {
+        name: c.name,
+        avatar: demoCover(c.name.slice(0, 2), c.colors[0], c.colors[1]),
+        description: c.description,
+        joinType: c.joinType,
+        price: c.price,
+        validDays: 365,
+        isOpen: 'Y',
+        navList: '[]',
+        bgImage: demoCover(c.name, c.colors[0], c.colors[1]),
+      },
+      c.owner,
+      c.id,
+      timeAgo(c.days),
+    )
+    // Inserted only on the first seed: channels and members are set up with their circle.
+    if (id !== c.id) continue
+    replaceChannels(db, id, c.channels.map((name) => ({ name })))
+    upsertMember(db, id, c.owner, 2, null)
+  }
+  if (!hasMember(db, DEMO_CIRCLES.free, buyer)) {
+    upsertMember(db, DEMO_CIRCLES.free, buyer, 0, null)
+    upsertMember(db, DEMO_CIRCLES.free, admin, 1, null)
+  }
+}
+
+function hasMember(db: Database, circleId: number, userId: number): boolean {
+  return db.prepare('SELECT 1 FROM circle_members WHERE circle_id = ? AND user_id = ?').get(circleId, userId) !== undefined
+}
