@@ -44,7 +44,7 @@ const APP_PAGES: PageRecord[] = [
   { path: 'pages/creation/buyerOrder', title: '', screenTitle: '购买的订单', pullDownRefresh: false },
   { path: 'pages/creation/data', title: '', screenTitle: '资金明细', pullDownRefresh: false },
   { path: 'pages/creation/explore', title: '', screenTitle: '探索', pullDownRefresh: false },
-  { path: 'pages/creation/detail', title: '', screenTitle: '', pullDownRefresh: false }, // none: back and more buttons only
+  { path: 'pages/creation/detail', title: '', screenTitle: '', pullDownRefresh: true }, // none: back and more buttons only; pull-down reloads the comments
   { path: 'pages/creation/profile', title: '', screenTitle: '个人主页', pullDownRefresh: false },
   { path: 'pages/creation/faka', title: '', screenTitle: '发卡商品', pullDownRefresh: false },
   { path: 'pages/creation/faka-add', title: '', screenTitle: '创建', pullDownRefresh: false }, // or "编辑"
