@@ -26,6 +26,7 @@ describe('page table', () => {
 
   it('carries pull-down flags, keyboard modes, backgrounds and screen titles', () => {
     expect(PAGES.filter((p) => p.pullDownRefresh).map((p) => p.path)).toEqual([
+      'pages/creation/detail',
       'pages/common/social',
       'pages/community/post-list',
       'pages/merchant/list',
