@@ -17,9 +17,10 @@ import publicUsers from './publicUsers'
 import circles from './circles'
 import posts from './posts'
 import files from './files'
+import faka from './faka'
 
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
-export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, posts, files]
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, posts, files, faka]
 
 export async function registerDomains(app: FastifyInstance): Promise<void> {
   for (const domain of DOMAINS) await app.register(domain.routes)

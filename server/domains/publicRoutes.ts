@@ -43,6 +43,8 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /admin/orvane/postList',
   'GET /admin/orvane/postDeatil/:id',
   'GET /admin/orvane/file/list',
+  // faka (the product page is read signed out; card texts only by order number)
+  'GET /admin/orvane/fakaProduct/preview/:id',
   // profile
   'GET /admin/orvane/profile/detail/:id',
 ]

@@ -8,6 +8,8 @@ export interface Payable {
   /** Unit price in yuan. */
   price: number
   sellerId: number
+  /** Units left to sell, for kinds with a stock (card keys); an order for more is refused. */
+  stock?: number
 }
 
 /**
@@ -17,7 +19,7 @@ export interface Payable {
  */
 export interface PayableKind {
   find(db: Database, id: number): Payable | undefined
-  paidRecord(db: Database, id: number): unknown
+  paidRecord(db: Database, id: number, order: { id: number }): unknown
   onPaid?(db: Database, order: { id: number; busId: number; num: number; buyer: number | null }): void
 }
 

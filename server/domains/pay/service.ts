@@ -45,6 +45,7 @@ export function createPayment(db: Database, payment: NewPayment): PayOrderRow {
   if (!item) throw new ApiError(NOT_ON_SALE[payment.busType] ?? '商品不存在')
   if (!Number.isFinite(item.price) || item.price <= 0) throw new ApiError('该商品价格有误，暂不能购买')
   const num = payment.busType === 'faka' ? payment.num : 1
+  if (item.stock !== undefined && item.stock < num) throw new ApiError('商品库存不足') // stock checked when the order opens (card keys)
   const amount = Math.round(item.price * 100 * num) / 100
   const mchOrderNo = newOrderNo()
   insertPayOrder(db, {
@@ -89,7 +90,7 @@ export function paidContent(db: Database, mchOrderNo: string): unknown {
   const order = findOrderByNo(db, mchOrderNo)
   if (!order) throw new ApiError('订单不存在')
   if (order.state !== '2') throw new ApiError('订单未支付')
-  const record = payableKind(order.bus_type)?.paidRecord(db, order.bus_id)
+  const record = payableKind(order.bus_type)?.paidRecord(db, order.bus_id, { id: order.id })
   if (!record) throw new ApiError('购买的内容已不存在')
   return record
 }

@@ -1,0 +1,180 @@
+import type { Database } from 'better-sqlite3'
+import type { DeliveredCard, FakaCard, FakaProduct } from '../../../src/types/faka'
+import type { YesNo } from '../../../src/types/work'
+import type { Paged } from '../../lib/envelope'
+import { likeContains, selectPage, type PageQuery } from '../../lib/paging'
+
+/** A faka_products row with its card counts. */
+export interface ProductRow {
+  id: number
+  name: string
+  price: string
+  description: string
+  images: string
+  instructions: string
+  category_id: string
+  show_time: YesNo
+  is_open: YesNo
+  create_by: number
+  create_time: string
+  update_time: string
+  stock: number
+  sold_count: number
+}
+
+export interface ProductFields {
+  name: string
+  price: string
+  description: string
+  images: string
+  instructions: string
+  categoryId: string
+  showTime: YesNo
+  isOpen: YesNo
+}
+
+interface CardRow {
+  id: number
+  product_id: number
+  content: string
+  status: string
+  order_id: number | null
+  create_time: string
+}
+
+// Stock and sold figures are counted from the cards, so they can never drift from them.
+const WITH_COUNTS = `
+  SELECT p.*,
+    (SELECT COUNT(*) FROM faka_cards c WHERE c.product_id = p.id AND c.status = 'N') AS stock,
+    (SELECT COUNT(*) FROM faka_cards c WHERE c.product_id = p.id AND c.status <> 'N') AS sold_count
+  FROM faka_products p`
+
+export function toProductRecord(row: ProductRow): FakaProduct {
+  return {
+    id: row.id,
+    name: row.name,
+    price: Number(row.price),
+    description: row.description,
+    images: row.images,
+    instructions: row.instructions,
+    categoryId: row.category_id,
+    showTime: row.show_time,
+    isOpen: row.is_open,
+    stock: row.stock,
+    soldCount: row.sold_count,
+    createBy: row.create_by,
+    createTime: row.create_time,
+  }
+}
+
+const toCardRecord = (row: CardRow): FakaCard => ({
+  id: row.id,
+  content: row.content,
+  status: row.status,
+  createTime: row.create_time,
+})
+
+export function findProduct(db: Database, id: number): ProductRow | undefined {
+  return db.prepare(`${WITH_COUNTS} WHERE p.id = ?`).get(id) as ProductRow | undefined
+}
+
+export interface ProductFilters {
+  name: string
+  categoryId: string
+  /** 0 all, 1 in stock, 2 out of stock. */
+  stockStatus: number
+}
+
+/** The seller's products, newest first. */
+export function listSellerProducts(db: Database, sellerId: number, filters: ProductFilters, page: PageQuery): Paged<FakaProduct> {
+  const where = ['create_by = ?']
+  const params: unknown[] = [sellerId]
+  if (filters.name) {
+    where.push(`name LIKE ? ESCAPE '\\'`)
+    params.push(likeContains(filters.name))
+  }
+  if (filters.categoryId) {
+    where.push('category_id = ?')
+    params.push(filters.categoryId)
+  }
+  if (filters.stockStatus === 1) where.push('stock > 0')
+  if (filters.stockStatus === 2) where.push('stock = 0')
+  return selectPage<ProductRow, FakaProduct>(
+    db,
+    { from: `(${WITH_COUNTS})`, where, params, orderBy: 'id DESC' },
+    page,
+    toProductRecord,
+  )
+}
+
+export function insertProduct(db: Database, fields: ProductFields & { createBy: number; time: string }): number {
+  const result = db
+    .prepare(
+      `INSERT INTO faka_products (name, price, description, images, instructions, category_id, show_time, is_open,
+         create_by, create_time, update_time)
+       VALUES (@name, @price, @description, @images, @instructions, @categoryId, @showTime, @isOpen,
+         @createBy, @time, @time)`,
+    )
+    .run(fields)
+  return Number(result.lastInsertRowid)
+}
+
+export function updateProduct(db: Database, id: number, fields: ProductFields & { time: string }): void {
+  db.prepare(
+    `UPDATE faka_products SET name = @name, price = @price, description = @description, images = @images,
+       instructions = @instructions, category_id = @categoryId, show_time = @showTime, is_open = @isOpen,
+       update_time = @time
+     WHERE id = @id`,
+  ).run({ ...fields, id })
+}
+
+export function deleteProduct(db: Database, id: number): void {
+  db.prepare('DELETE FROM faka_products WHERE id = ?').run(id)
+}
+
+/** Every card of a product, oldest first. */
+export function listCards(db: Database, productId: number): FakaCard[] {
+  return (db.prepare('SELECT * FROM faka_cards WHERE product_id = ? ORDER BY id').all(productId) as CardRow[]).map(
+    toCardRecord,
+  )
+}
+
+export function findCard(db: Database, id: number): CardRow | undefined {
+  return db.prepare('SELECT * FROM faka_cards WHERE id = ?').get(id) as CardRow | undefined
+}
+
+/** Deletes an unsold card; false when it was sold meanwhile. */
+export function deleteUnsoldCard(db: Database, id: number): boolean {
+  return db.prepare(`DELETE FROM faka_cards WHERE id = ? AND status = 'N'`).run(id).changes === 1
+}
+
+export function insertCards(db: Database, productId: number, contents: string[], time: string): void {
+  const insert = db.prepare('INSERT INTO faka_cards (product_id, content, status, create_time) VALUES (?, ?, ?, ?)')
+  for (const content of contents) insert.run(productId, content, 'N', time)
+}
+
+export function countUnsold(db: Database, productId: number): number {
+  const row = db.prepare(`SELECT COUNT(*) AS n FROM faka_cards WHERE product_id = ? AND status = 'N'`).get(productId) as {
+    n: number
+  }
+  return row.n
+}
+
+/**
+ * Gives up to `num` unsold cards, oldest first, to the order; answers how many it took. The status test in the
+ * UPDATE itself means a card already taken is never taken again.
+ */
+export function takeUnsoldCards(db: Database, productId: number, orderId: number, num: number, time: string): number {
+  return db
+    .prepare(
+      `UPDATE faka_cards SET status = 'Y', order_id = ?, sold_time = ?
+       WHERE status = 'N' AND id IN (
+         SELECT id FROM faka_cards WHERE product_id = ? AND status = 'N' ORDER BY id LIMIT ?)`,
+    )
+    .run(orderId, time, productId, num).changes
+}
+
+/** The cards an order received, in the order they were taken. */
+export function cardsOfOrder(db: Database, orderId: number): DeliveredCard[] {
+  return db.prepare('SELECT content FROM faka_cards WHERE order_id = ? ORDER BY id').all(orderId) as DeliveredCard[]
+}
