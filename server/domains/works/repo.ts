@@ -175,7 +175,12 @@ export function listAuthorWorks(db: Database, authorId: number, title: string, p
     where.push(`title LIKE ? ESCAPE '\\'`)
     params.push(likeContains(title))
   }
-  return selectPage<WorkRow, WorkRecord>(db, { from: 'creations', where, params, orderBy: 'id DESC' }, page, toWorkRecord)
+  return selectPage<WorkRow, WorkRecord>(
+    db,
+    { from: 'creations', where, params, orderBy: 'create_time DESC, id DESC' },
+    page,
+    toWorkRecord,
+  )
 }
 
 export interface ExploreQuery {
@@ -207,7 +212,7 @@ export function listPublicWorks(db: Database, query: ExploreQuery, page: PageQue
       from: 'creations c LEFT JOIN users u ON u.id = c.create_by',
       where,
       params,
-      orderBy: 'c.id DESC',
+      orderBy: 'c.create_time DESC, c.id DESC',
     },
     page,
     (row) => ({

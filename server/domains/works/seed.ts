@@ -13,7 +13,7 @@ export function demoCover(title: string, from: string, to: string): string {
     `<rect width="1280" height="640" fill="url(#g)"/>` +
     `<circle cx="1110" cy="120" r="220" fill="#fff" fill-opacity=".12"/>` +
     `<circle cx="160" cy="600" r="180" fill="#fff" fill-opacity=".1"/>` +
-    `<text x="96" y="350" font-family="sans-serif" font-size="84" font-weight="700" fill="#fff">${title}</text>` +
+    `<text x="640" y="345" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff">${title}</text>` +
     `</svg>`
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
 }

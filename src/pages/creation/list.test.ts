@@ -212,3 +212,16 @@ describe('my works', () => {
     expect(card.find('.work-card__price').text()).toBe('¥ 9.9')
   })
 })
+
+describe('my works, first page failing', () => {
+  it('offers another try instead of the empty notice, and shows the works once it succeeds', async () => {
+    network.use(http.get('*/admin/orvane/creation/list', () => HttpResponse.json({ code: 401, msg: '登录状态已过期' })))
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('作品加载失败')
+    expect(wrapper.text()).not.toContain('你还没有发布任何作品')
+    serve()
+    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await flushPromises()
+    expect(cards(wrapper)).toHaveLength(10)
+  })
+})
