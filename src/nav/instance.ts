@@ -3,6 +3,7 @@ import type { PageRecord } from '@/common/pages'
 import { logFailure } from '@/common/log'
 import { buildUrl, type PageQuery } from './query'
 import { resolvePageFile, type PageResolver } from './resolver'
+import { loadPullRefresh } from './pull-refresh'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
 type AnyFn = (...args: any[]) => unknown
@@ -99,8 +100,10 @@ export function createInstance(record: PageRecord, query: PageQuery, enter: bool
     page.status.value = 'missing'
     return page
   }
-  page.loaded = loader().then(
-    (mod) => {
+  // A page with pull-down is ready once the pull-down has arrived as well.
+  const pullReady = record.pullDownRefresh ? loadPullRefresh() : undefined
+  page.loaded = Promise.all([loader(), pullReady]).then(
+    ([mod]) => {
       const component = (mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod) as Component
       page.component.value = markRaw(component)
       page.status.value = 'ready'
