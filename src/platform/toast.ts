@@ -80,6 +80,8 @@ export interface ConfirmOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /** The confirm button's colour; the accent unless a caller warns (a red delete). */
+  confirmColor?: string
 }
 
 /** A modal confirm dialog; resolves true on confirm and false on cancel. */
@@ -92,7 +94,7 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: '#587ff0',
+      confirmButtonColor: options.confirmColor ?? '#587ff0',
     })
     return true
   } catch {
