@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Domain } from './domain'
 import apps from './apps'
 import orders from './orders'
+import funds from './funds'
 import profile from './profile'
 import social from './social'
 import system from './system'
@@ -18,9 +19,10 @@ import circles from './circles'
 import posts from './posts'
 import files from './files'
 import faka from './faka'
+import merchant from './merchant'
 
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
-export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, posts, files, faka]
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, posts, files, merchant, faka, funds]
 
 export async function registerDomains(app: FastifyInstance): Promise<void> {
   for (const domain of DOMAINS) await app.register(domain.routes)

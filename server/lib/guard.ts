@@ -24,12 +24,12 @@ export const isGuardedPath = (url: string) => envelopeOf(url) !== undefined
 
 /**
  * The session token: the `accessToken` header on both APIs; the business API also accepts
- * `Authorization` with the raw token or "Bearer <token>" (used by upload targets).
+ * `Authorization` with the raw token or "Bearer <token>" (used by upload targets), as does the merchant upload "/api/upload/file".
  */
 export function readToken(req: FastifyRequest, style: EnvelopeStyle): string {
   const header = req.headers['accesstoken']
   if (typeof header === 'string' && header.trim()) return header.trim()
-  if (style === adminEnvelope) {
+  if (style === adminEnvelope || req.routeOptions.url === '/api/upload/file') {
     const auth = req.headers.authorization
     if (typeof auth === 'string') return auth.replace(/^Bearer\s+/i, '').trim()
   }
