@@ -33,6 +33,9 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /admin/pay',
   'GET /admin/pay/check',
   'GET /admin/pay/getConent',
+  // orders (a guest finds an order by its number and asks for a refund with it)
+  'POST /admin/orvane/order/refundOrder',
+  'POST /admin/orvane/refundApply',
   // comments (read signed out)
   'GET /admin/orvane/comment/list/:targetId',
   // publicUsers

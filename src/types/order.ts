@@ -43,3 +43,41 @@ export interface OrderRecord {
   ovFakaProductVo?: OrderFakaSummary
   ovCircleVo?: OrderCircleSummary
 }
+
+/** A buyer's refund application: 0 pending, 1 agreed, 2 refused. */
+export interface RefundApplyRecord {
+  id: number
+  orderId: number
+  state: number
+  amt: number | string
+  reason?: string
+  rejectReason?: string
+  /** Comma-separated image addresses as the server sends them. */
+  images?: string
+  createTime?: string
+}
+
+/** The body of a refund request. `mchOrderNo` goes along only for a guest, as the proof of the order. */
+export interface RefundRequest {
+  orderId: number
+  amt: string
+  reason: string
+  images: string
+  mchOrderNo?: string
+}
+
+/** One period of the order statistics; numbers may travel as numeric texts. */
+export interface OrderStatsPoint {
+  date?: string
+  amount?: number | string
+  count?: number | string
+}
+
+export interface OrderStats {
+  totalAmount?: number | string
+  orderCount?: number | string
+  avgAmount?: number | string
+  detailData?: OrderStatsPoint[]
+}
+
+export type OrderStatType = 'day' | 'month' | 'year'

@@ -1,4 +1,4 @@
-import type { OrderRecord, OrderState } from '../../../src/types'
+import type { OrderRecord, OrderState, RefundApplyRecord } from '../../../src/types'
 
 export interface OrderRow {
   id: number
@@ -52,5 +52,29 @@ function summary(row: OrderRow): Record<string, object> {
       return { ovCircleVo: { id: row.bus_id, name: row.subject, avatar: row.cover } }
     default:
       return {}
+  }
+}
+
+export interface RefundApplyRow {
+  id: number
+  order_id: number
+  state: number
+  amount: number
+  reason: string
+  reject_reason: string
+  images: string
+  create_time: string
+}
+
+export function toRefundApplyRecord(row: RefundApplyRow): RefundApplyRecord {
+  return {
+    id: row.id,
+    orderId: row.order_id,
+    state: row.state,
+    amt: row.amount,
+    reason: row.reason,
+    rejectReason: row.reject_reason,
+    images: row.images,
+    createTime: row.create_time,
   }
 }

@@ -1,8 +1,9 @@
 import type { Database } from 'better-sqlite3'
-import type { OrderRecord } from '../../../src/types'
-import type { Paged } from '../../lib/envelope'
+import type { OrderRecord, RefundApplyRecord } from '../../../src/types'
+import { paged, type Paged } from '../../lib/envelope'
 import { likeContains, selectPage, type PageQuery } from '../../lib/paging'
-import { toOrderRecord, type OrderRow } from './records'
+import { getSetting } from '../system/repo'
+import { toOrderRecord, toRefundApplyRecord, type OrderRow, type RefundApplyRow } from './records'
 
 export interface OrderFilters {
   state?: string | number | null
@@ -48,6 +49,180 @@ export function listSellerOrders(db: Database, sellerId: number, filters: OrderF
   )
 }
 
+/** The buyer's orders, newest first. */
+export function listBuyerOrders(db: Database, buyerId: number, filters: OrderFilters, page: PageQuery): Paged<OrderRecord> {
+  const sql = filterSql(filters)
+  return selectPage<OrderRow, OrderRecord>(
+    db,
+    { from: 'orders', where: ['buyer_id = ?', ...sql.where], params: [buyerId, ...sql.params], orderBy: 'create_time DESC, id DESC' },
+    page,
+    toOrderRecord,
+  )
+}
+
+/**
+ * The orders a refund can be asked for. Signed in: the user's bought orders, and an order found by its exact
+ * number. A guest: only the order whose exact number (ours or the channel's) was given, since knowing it is
+ * what proves the purchase.
+ */
+export function listRefundableOrders(
+  db: Database,
+  buyerId: number | null,
+  filters: OrderFilters,
+  page: PageQuery,
+): Paged<OrderRecord> {
+  const orderNo = filters.mchOrderNo?.trim() ?? ''
+  const exact = '(mch_order_no = ? OR channel_order_no = ?)'
+  const rest = filterSql({ state: filters.state, title: filters.title })
+  const where: string[] = []
+  const params: unknown[] = []
+  if (buyerId === null) {
+    if (!orderNo) return paged([], 0)
+    where.push(exact)
+    params.push(orderNo, orderNo)
+  } else if (orderNo) {
+    where.push(exact)
+    params.push(orderNo, orderNo)
+  } else {
+    where.push('buyer_id = ?')
+    params.push(buyerId)
+  }
+  return selectPage<OrderRow, OrderRecord>(
+    db,
+    { from: 'orders', where: [...where, ...rest.where], params: [...params, ...rest.params], orderBy: 'create_time DESC, id DESC' },
+    page,
+    toOrderRecord,
+  )
+}
+
+/** Every order (the administrator's list), newest first. */
+export function listAllOrders(db: Database, filters: OrderFilters, page: PageQuery): Paged<OrderRecord> {
+  const sql = filterSql(filters)
+  return selectPage<OrderRow, OrderRecord>(
+    db,
+    { from: 'orders', where: sql.where, params: sql.params, orderBy: 'create_time DESC, id DESC' },
+    page,
+    toOrderRecord,
+  )
+}
+
+/** Whether the user is one of the administrators named by the setting "adminIds" (ids separated by commas). */
+export function isAdministrator(db: Database, userId: number): boolean {
+  const ids = (getSetting(db, 'adminIds') ?? '').split(',').map((id) => id.trim())
+  return ids.includes(String(userId))
+}
+
+export interface StoredOrderRow extends OrderRow {
+  pay_time: string
+  refund_amount: number
+  refund_time: string
+}
+
+export function findOrderById(db: Database, id: number): StoredOrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as StoredOrderRow | undefined
+}
+
+/** Moves an order from one of `from` to `to`; false when it was in none of them. */
+export function moveOrderState(db: Database, id: number, from: readonly string[], to: string, time: string): boolean {
+  const marks = from.map(() => '?').join(', ')
+  const result = db
+    .prepare(`UPDATE orders SET state = ?, update_time = ? WHERE id = ? AND state IN (${marks})`)
+    .run(to, time, id, ...from)
+  return result.changes === 1
+}
+
+/** Marks a paid or refund-waiting order refunded with the amount given back. */
+export function markOrderRefunded(db: Database, id: number, amount: number, time: string): boolean {
+  const result = db
+    .prepare(
+      `UPDATE orders SET state = '5', refund_amount = ?, refund_time = ?, update_time = ?
+       WHERE id = ? AND state IN ('2', '7')`,
+    )
+    .run(amount, time, time, id)
+  return result.changes === 1
+}
+
+// ---- Refund applications ----
+
+export interface NewRefundApply {
+  orderId: number
+  amount: number
+  reason: string
+  images: string
+  time: string
+}
+
+export function insertRefundApply(db: Database, apply: NewRefundApply): number {
+  const result = db
+    .prepare(
+      `INSERT INTO refund_applies (order_id, state, amount, reason, images, create_time, update_time)
+       VALUES (@orderId, 0, @amount, @reason, @images, @time, @time)`,
+    )
+    .run(apply)
+  return Number(result.lastInsertRowid)
+}
+
+/** The order's latest application (a refused one is followed by a new one when the buyer asks again). */
+export function latestRefundApply(db: Database, orderId: number): RefundApplyRow | undefined {
+  return db
+    .prepare('SELECT * FROM refund_applies WHERE order_id = ? ORDER BY id DESC LIMIT 1')
+    .get(orderId) as RefundApplyRow | undefined
+}
+
+export function findRefundApply(db: Database, id: number): RefundApplyRow | undefined {
+  return db.prepare('SELECT * FROM refund_applies WHERE id = ?').get(id) as RefundApplyRow | undefined
+}
+
+/** Decides a pending application; false when it was no longer pending. */
+export function decideRefundApply(db: Database, id: number, state: 1 | 2, rejectReason: string, time: string): boolean {
+  const result = db
+    .prepare('UPDATE refund_applies SET state = ?, reject_reason = ?, update_time = ? WHERE id = ? AND state = 0')
+    .run(state, rejectReason, time, id)
+  return result.changes === 1
+}
+
+export function refundApplyRecord(row: RefundApplyRow): RefundApplyRecord {
+  return toRefundApplyRecord(row)
+}
+
+// ---- Statistics ----
+
+export interface StatsQuery {
+  startDate: string
+  endDate: string
+  statType: 'day' | 'month' | 'year'
+  /** null for all sellers (an administrator's figures). */
+  sellerId: number | null
+}
+
+export interface StatsPointRow {
+  date: string
+  amount_cents: number
+  count: number
+}
+
+const PERIOD_LENGTH = { day: 10, month: 7, year: 4 } as const
+
+/**
+ * Paid orders whose money stayed with the seller ("2" and "7"), by the day of payment, grouped per day,
+ * month or year. Sums in cents, so that they stay exact.
+ */
+export function orderStatsPoints(db: Database, query: StatsQuery): StatsPointRow[] {
+  const length = PERIOD_LENGTH[query.statType]
+  const where = [`state IN ('2', '7')`, `pay_time <> ''`, 'substr(pay_time, 1, 10) BETWEEN ? AND ?']
+  const params: unknown[] = [query.startDate, query.endDate]
+  if (query.sellerId !== null) {
+    where.push('seller_id = ?')
+    params.push(query.sellerId)
+  }
+  return db
+    .prepare(
+      `SELECT substr(pay_time, 1, ?) AS date, SUM(CAST(ROUND(amount * 100) AS INTEGER)) AS amount_cents, COUNT(*) AS count
+       FROM orders WHERE ${where.join(' AND ')} GROUP BY 1 ORDER BY 1`,
+    )
+    .all(length, ...params) as StatsPointRow[]
+}
+
 export interface NewOrder {
   id: number
   mchOrderNo: string
@@ -61,14 +236,19 @@ export interface NewOrder {
   buyer: number | null
   seller: number
   createTime: string
+  /** Empty for an order never paid. */
+  payTime?: string
+  refundAmount?: number
+  refundTime?: string
 }
 
 export function addOrder(db: Database, order: NewOrder): void {
   db.prepare(
     `INSERT OR IGNORE INTO orders (id, mch_order_no, channel_order_no, state, amount, way_code, bus_type, bus_id,
-       subject, buyer_id, seller_id, create_time)
-     VALUES (@id, @mchOrderNo, @channelOrderNo, @state, @amount, @wayCode, @busType, @busId, @subject, @buyer, @seller, @createTime)`,
-  ).run(order)
+       subject, buyer_id, seller_id, create_time, pay_time, refund_amount, refund_time, update_time)
+     VALUES (@id, @mchOrderNo, @channelOrderNo, @state, @amount, @wayCode, @busType, @busId, @subject, @buyer, @seller,
+       @createTime, @payTime, @refundAmount, @refundTime, @createTime)`,
+  ).run({ payTime: '', refundAmount: 0, refundTime: '', ...order })
 }
 
 // ---- Payment: orders written by the pay domain (server/domains/pay) ----

@@ -3,6 +3,10 @@ import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
 import { addOrder } from './repo'
 
+/**
+ * The demo seller's orders. Paid ones carry their payment time; the older ones lie beyond the freeze period
+ * (FREEZE_HOURS, 48 by default), so that `seller` has money to withdraw.
+ */
 export function seedOrders(db: Database): void {
   const seller = demoAccount('seller').id
   const buyer = demoAccount('buyer').id
@@ -32,6 +36,23 @@ export function seedOrders(db: Database): void {
       buyer,
       seller,
       createTime,
+      payTime: paid ? createTime : '',
+      refundAmount: state === '5' ? amount : 0,
+      refundTime: state === '5' ? timeAgo(daysAgo - 1, id) : '',
     })
+  }
+  // The applications behind the orders waiting for a decision ("7") and the refunded one ("5").
+  const applies: Array<[id: number, orderId: number, state: number, amount: number, reason: string, daysAgo: number]> = [
+    [1, 2, 0, 29.9, '电子书内容与介绍不符，缺少第三章的练习数据', 5],
+    [2, 3, 1, 15, '兑换码提示已被使用，无法兑换会员', 4],
+    [3, 7, 0, 20, '资料包有一半文件打不开，申请部分退款', 0],
+  ]
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO refund_applies (id, order_id, state, amount, reason, images, create_time, update_time)
+     VALUES (?, ?, ?, ?, ?, '', ?, ?)`,
+  )
+  for (const [id, orderId, state, amount, reason, daysAgo] of applies) {
+    const time = timeAgo(daysAgo)
+    insert.run(id, orderId, state, amount, reason, time, time)
   }
 }
