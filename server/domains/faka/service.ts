@@ -1,19 +1,15 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError } from '../../lib/envelope'
 import { formatDateTime } from '../../lib/time'
+import { splitCardLines } from '../../../src/components/faka/importText'
 import { countUnsold, insertCards, takeUnsoldCards } from './repo'
 
 /** The longest card text and the most cards one import takes. */
 export const MAX_CARD_LENGTH = 1000
 export const MAX_IMPORT_CARDS = 20_000
 
-/** One card per line: each line trimmed (a CR of CR LF goes with it), blank lines dropped. */
-export function splitCardLines(contents: string): string[] {
-  return contents
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '')
-}
+// The phone checks an import with the same splitting before it sends the text.
+export { splitCardLines }
 
 /** Adds the cards of an import text to the product's stock, all or none. */
 export function importCards(db: Database, productId: number, contents: string): number {
