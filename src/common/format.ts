@@ -16,3 +16,14 @@ export function formatAttachmentSize(bytes: number, decimals: 1 | 2 = 2): string
   if (n < 1048576) return `${(n / 1024).toFixed(decimals)}KB`
   return `${(n / 1048576).toFixed(decimals)}MB`
 }
+
+/** A sum in yuan with exactly two decimals: "19.80", "0.30". */
+export function formatYuan(yuan: number): string {
+  return (Number.isFinite(yuan) ? yuan : 0).toFixed(2)
+}
+
+/** `price` yuan times `count`, counted in cents so that 3 × 0.1 is 0.30 and not 0.30000000000000004. */
+export function yuanTimes(price: number | string, count: number): string {
+  const cents = Math.round(Number(price) * 100)
+  return formatYuan((cents * count) / 100)
+}
