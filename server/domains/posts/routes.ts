@@ -3,7 +3,9 @@ import { ApiError } from '../../lib/envelope'
 import { adminRoute } from '../../lib/route'
 import { readableCircle, readablePost, roleIn } from './access'
 import { countView, deletePost, listPosts, postRecord, setMark, setPostFlag } from './repo'
-import { likeSchema, listPostsSchema, postFlagsSchema, postIdSchema } from './schemas'
+import { publishRoutes, saveEditedPost } from './publishRoutes'
+import { postPutSchema } from './publishSchemas'
+import { likeSchema, listPostsSchema, postIdSchema } from './schemas'
 
 /** Posts: lists, the post page, pin and essence for administrators, delete, likes and collections. */
 export async function postsRoutes(app: FastifyInstance): Promise<void> {
@@ -49,8 +51,9 @@ export async function postsRoutes(app: FastifyInstance): Promise<void> {
   adminRoute(app, {
     method: 'PUT',
     url: '/orvane/post',
-    schema: postFlagsSchema,
+    schema: postPutSchema,
     handler: (req, user) => {
+      if (req.body.content !== undefined) return saveEditedPost(db, { ...req.body, content: req.body.content }, user)
       const { post, circle } = readablePost(db, req.body.id, user.id)
       const { isTop, isEssence } = req.body
       if (isTop === undefined && isEssence === undefined) throw new ApiError('没有要修改的内容')
@@ -108,4 +111,6 @@ export async function postsRoutes(app: FastifyInstance): Promise<void> {
     schema: likeSchema,
     handler: (req, user) => unlike(Number(req.body.postId), user.id),
   })
+
+  await publishRoutes(app)
 }
