@@ -3,6 +3,7 @@ import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as toastModule from '@/platform/toast'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
+import Page from './knowledge-list.vue'
 
 const nav = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void>, bottom: [] as Array<() => void> }))
 vi.mock('@/nav', () => ({
@@ -38,7 +39,6 @@ async function open(rows: unknown[], total = rows.length) {
       return HttpResponse.json({ code: 200, message: 'success', data: null })
     }),
   )
-  const { default: Page } = await import('./knowledge-list.vue')
   const wrapper = mount(Page)
   nav.load.forEach((fn) => fn({}))
   await flushPromises()
