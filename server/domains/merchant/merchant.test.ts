@@ -53,7 +53,7 @@ function application(overrides: Record<string, Record<string, string> | string> 
   }
   const merged: Record<string, unknown> = { ...base }
   for (const [key, value] of Object.entries(overrides)) {
-    merged[key] = typeof value === 'string' ? value : { ...(base as Record<string, object>)[key], ...value }
+    merged[key] = typeof value === 'string' ? value : { ...(base as unknown as Record<string, object>)[key], ...value }
   }
   return merged
 }
