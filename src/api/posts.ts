@@ -53,3 +53,30 @@ export async function likePost(postId: number): Promise<void> {
 export async function unlikePost(postId: number): Promise<void> {
   await adminHttp({ url: '/orvane/postLike', method: 'PUT', data: { postId } })
 }
+
+// --- Publishing and the introduction's preview (square, publish and introduction pages) ---
+
+/** The publish page's body: `channelId` only when a channel is chosen, `id` empty for a new post. */
+export interface PostSave {
+  circleId: number | string
+  channelId?: number
+  content: string
+  title: string
+  images: string[]
+  files: import('@/types/post').PostAttachment[]
+  id: number | string
+}
+
+/** POST for a new post (no `id`), PUT for an edited one. */
+export async function publishPost(post: PostSave): Promise<void> {
+  const data: Record<string, unknown> = { circleId: post.circleId }
+  if (post.channelId !== undefined) data.channelId = post.channelId
+  Object.assign(data, { content: post.content, title: post.title, images: post.images, files: post.files, id: post.id })
+  await adminHttp({ url: '/orvane/post', method: post.id === '' ? 'POST' : 'PUT', data })
+}
+
+/** The first five posts of a circle for its introduction page, without any filter. */
+export async function listPostPreview(circleId: number | string): Promise<PostRecord[]> {
+  const reply = await adminHttp({ url: '/orvane/postList', method: 'GET', data: { circleId, pageNum: 1, pageSize: 5 } })
+  return Array.isArray(reply.rows) ? (reply.rows as PostRecord[]) : []
+}
