@@ -117,7 +117,7 @@ export function listPosts(db: Database, filter: PostFilter, page: PageQuery): Pa
       from: FROM,
       where,
       params,
-      orderBy: 'p.id DESC',
+      orderBy: 'p.create_time DESC, p.id DESC',
     },
     page,
     toPostRecord,
