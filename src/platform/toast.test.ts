@@ -75,4 +75,21 @@ describe('toasts and loading', () => {
     }
     expect(answers).toEqual([true, false])
   })
+
+  it('confirm holds focus in the dialog and gives it back to the control that opened it', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const answer = confirm({ content: '确定退出登录吗？' })
+    await tick()
+    await tick()
+    const dialog = document.querySelector<HTMLElement>('.qm-confirm-dialog')!
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    opener.focus()
+    expect(dialog.contains(document.activeElement)).toBe(true)
+    dialog.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    expect(await answer).toBe(false)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
 })

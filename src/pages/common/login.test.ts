@@ -254,6 +254,30 @@ describe('opening and closing', () => {
     expect(wrapper.emitted('success')).toBeUndefined()
   })
 
+  it('holds focus while open and gives it back to the control that opened it, on dismissal and on hideDialog', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    const wrapper = mount(LoginDialog, { attachTo: document.body })
+    wrappers.push(wrapper)
+    const dialog = wrapper.vm as unknown as Exposed
+    for (const close of [() => document.body.querySelector<HTMLElement>('.van-overlay')!.click(), () => dialog.hideDialog()]) {
+      opener.focus()
+      dialog.showDialog()
+      await flushPromises()
+      const layer = dialogs()[0]
+      expect(layer.getAttribute('aria-label')).toBe('登录')
+      expect(layer.contains(document.activeElement)).toBe(true)
+      // Focus sent behind the dialog comes back into it.
+      opener.focus()
+      expect(layer.contains(document.activeElement)).toBe(true)
+      close()
+      await flushPromises()
+      expect(dialogShown()).toBe(false)
+      expect(document.activeElement).toBe(opener)
+    }
+    opener.remove()
+  })
+
   it('toasts move to the top band while any dialog is open, and back once the last one closes', async () => {
     const band = () => document.body.classList.contains('qm-login-dialog-open')
     expect(band()).toBe(false)
