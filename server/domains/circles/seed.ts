@@ -59,7 +59,8 @@ export function seedCircles(db: Database): void {
         validDays: 365,
         isOpen: 'Y',
         navList: '[]',
-        bgImage: demoCover(c.name, c.colors[0], c.colors[1]),
+        // The header draws the name itself: the background carries none.
+        bgImage: demoCover('', c.colors[0], c.colors[1]),
       },
       c.owner,
       c.id,
