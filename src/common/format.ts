@@ -53,3 +53,14 @@ export function formatMinute(time: string | undefined | null): string {
   const [, y, mo, d, h, mi] = match
   return `${y}-${mo.padStart(2, '0')}-${d.padStart(2, '0')} ${h.padStart(2, '0')}:${mi}`
 }
+
+/** A local date as "YYYY-MM-DD". */
+export function formatDay(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** A figure sent as a number or as a numeric text, with two decimals; an unreadable one as "0.00". */
+export function formatYuanText(value: unknown): string {
+  return formatYuan(Number.parseFloat(String(value)))
+}
