@@ -118,6 +118,7 @@ describe('merchant applications', () => {
     ['a mobile number starting 12', { contactInfo: { mobilePhone: '12900001111' } }, '请输入正确的手机号码'],
     ['a missing end date', { idCardInfo: { idCardValidTime: '' } }, '身份证结束时间不能为空'],
     ['a script address as picture', { idCardInfo: { idCardCopy: 'javascript:alert(1)' } }, '身份证人像面照片地址无效'],
+    ['a page as picture', { idCardInfo: { idCardNational: 'data:text/html,<b>x</b>' } }, '身份证国徽面照片地址无效'],
     ['an unknown organization type', { organizationType: '9999' }, '主体类型无效'],
     ['letters in the account number', { accountInfo: { accountNumber: '6225abc' } }, '银行账号只能是数字'],
     ['no store name', { salesSceneInfo: { storeName: '' } }, '请输入店铺名称'],

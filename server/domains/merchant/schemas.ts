@@ -4,8 +4,8 @@ import { pageProperties } from '../../lib/paging'
 const text = (maxLength: number) => Type.Optional(Type.String({ maxLength }))
 
 const idCardInfo = Type.Object({
-  idCardCopy: text(2000),
-  idCardNational: text(2000),
+  idCardCopy: text(20_000),
+  idCardNational: text(20_000),
   idCardName: text(100),
   idCardNumber: text(18),
   idCardValidTimeBegin: text(20),

@@ -6,8 +6,8 @@ import type { submitSchema } from './schemas'
 /** The checks the wizard makes, repeated here: the server keeps nothing the wizard would have refused. */
 export const ID_CARD_NUMBER = /^[1-9]\d{5}(18|19|[23]\d)\d{2}(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])\d{3}[\dXx]$/
 export const MOBILE_PHONE = /^1[3-9]\d{9}$/
-/** A picture is one the user uploaded (a path under /uploads/) or a web address. */
-const PICTURE = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>()\\]+)$/
+/** A picture is one the user uploaded (a path under /uploads/), a web address, or an inline picture (demo data). */
+const PICTURE = /^(\/uploads\/[A-Za-z0-9._-]+|https?:\/\/[^\s"'<>()\\]+|data:image\/(png|jpeg|gif|webp|svg\+xml)[;,][^\s"'<>]*)$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
 const ORGANIZATION_TYPES = new Set(['2401', '2500', '4', '2', '3', '2502', '1708'])
 
