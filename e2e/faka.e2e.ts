@@ -13,6 +13,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await openSignedIn(page, DEMO.seller, fakaList)
   await expect(productRow(page, '视频会员月卡兑换码')).toBeVisible()
   await expect(productRow(page, '视频会员月卡兑换码')).toContainText('库存: 4张')
+  await expect(productRow(page, '视频会员月卡兑换码').locator('img')).toHaveJSProperty('complete', true)
   await page.screenshot({ path: `${SHOTS}/faka-list.png` })
 
   // The editor: the checks come in order, then the product is published and the list opens forward.
@@ -49,6 +50,8 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await expect(page.getByText('导入成功')).toBeVisible()
   await expect(page.locator('.card-sheet [data-test="card"]')).toHaveCount(5)
   await expect(page.locator('.card-sheet [data-test="card"]').getByText('未售')).toHaveCount(5)
+  await expect(page.locator('.import-sheet')).toBeHidden()
+  await expect(page.getByText('导入成功')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/faka-cards.png` })
   await page.locator('.card-sheet').getByRole('button', { name: '关闭' }).click()
   await expect(productRow(page, '测试点卡')).toContainText('库存: 5张')

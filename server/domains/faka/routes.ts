@@ -27,6 +27,7 @@ import {
   productListSchema,
   saveProductSchema,
 } from './schemas'
+import { DEMO_PICTURE_PATH, DEMO_PICTURES } from './seed'
 import { importCards } from './service'
 
 type ProductBody = Static<typeof createProductSchema.body>
@@ -150,6 +151,13 @@ export async function fakaRoutes(app: FastifyInstance): Promise<void> {
       importCards(db, ownProduct(db, req.body.productId, user).id, req.body.contents)
       return null
     },
+  })
+
+  // The seeded products' pictures (outside both APIs, like uploaded files).
+  app.get<{ Params: { name: string } }>(DEMO_PICTURE_PATH + ':name', async (req, reply) => {
+    const svg = DEMO_PICTURES.get(req.params.name)
+    if (!svg) return reply.status(404).type('text/plain; charset=utf-8').send('图片不存在')
+    return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg)
   })
 
   adminRoute(app, {

@@ -1,7 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
-import { demoCover } from '../works/seed'
 
 interface DemoProduct {
   id: number
@@ -65,6 +64,27 @@ const PRODUCTS: DemoProduct[] = [
   },
 ]
 
+/** A product picture drawn as SVG. Served by address (an `images` text is split at commas, so no data: URLs). */
+function demoPicture(title: string, from: string, to: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="640" viewBox="0 0 1280 640">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="1280" height="640" fill="url(#g)"/>` +
+    `<rect x="380" y="170" width="520" height="300" rx="36" fill="#fff" fill-opacity=".22"/>` +
+    `<text x="640" y="350" text-anchor="middle" font-family="sans-serif" font-size="76" font-weight="700" fill="#fff">${title}</text>` +
+    `</svg>`
+  )
+}
+
+/** The demo pictures by file name: "<product>-<n>.svg". */
+export const DEMO_PICTURES = new Map<string, string>(
+  PRODUCTS.flatMap((item) =>
+    item.colors.map(([from, to], index) => [`${item.id}-${index + 1}.svg`, demoPicture('CARD KEY', from, to)] as [string, string]),
+  ),
+)
+export const DEMO_PICTURE_PATH = '/demo/faka/'
+
 export function seedFaka(db: Database): void {
   const seller = demoAccount('seller').id
   const product = db.prepare(
@@ -78,7 +98,7 @@ export function seedFaka(db: Database): void {
   )
   for (const item of PRODUCTS) {
     const time = timeAgo(item.daysAgo)
-    const images = item.colors.map(([from, to]) => demoCover('卡密', from, to)).join(',')
+    const images = item.colors.map((_, index) => `${DEMO_PICTURE_PATH}${item.id}-${index + 1}.svg`).join(',')
     product.run({ ...item, images, seller, time })
     item.cards.forEach((content, index) => {
       const orderId = item.soldTo?.[index]
