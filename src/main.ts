@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createNav, openInitialPage } from './nav'
 import { startShell } from './shell/start'
+import { isNativeApp } from './platform/native/detect'
 import './styles/global.css'
 
 function closeSplash(): void {
@@ -13,19 +14,25 @@ function closeSplash(): void {
 }
 
 // Start-up, in its fixed order.
-const app = createApp(App)
-// The page table, registered in declared order (the router under the page stack).
-app.use(createNav())
-// The store registry.
-app.use(createPinia())
-// The global styles are imported above (src/styles/global.css); the app mounts.
-app.mount('#app')
-// The entry page (the messages tab, tab 0 selected), or the page a reload or shared link names.
-void openInitialPage()
-  .finally(closeSplash)
-  // The offline shell and the new-version offer, once the first page is on screen.
-  .then(() => import('./platform/updates'))
-  .then((updates) => updates.watchForUpdates())
-  .catch(() => undefined)
-// From here the messaging shell's own start-up restores the signed-in state.
-startShell()
+function start(): void {
+  const app = createApp(App)
+  // The page table, registered in declared order (the router under the page stack).
+  app.use(createNav())
+  // The store registry.
+  app.use(createPinia())
+  // The global styles are imported above (src/styles/global.css); the app mounts.
+  app.mount('#app')
+  // The entry page (the messages tab, tab 0 selected), or the page a reload or shared link names.
+  void openInitialPage()
+    .finally(closeSplash)
+    // The offline shell and the new-version offer, once the first page is on screen.
+    .then(() => import('./platform/updates'))
+    .then((updates) => updates.watchForUpdates())
+    .catch(() => undefined)
+  // From here the messaging shell's own start-up restores the signed-in state.
+  startShell()
+}
+
+// In the app shell the native adapters and the stored session come first (loaded apart from the web entry).
+if (isNativeApp()) void import('./platform/native/start').then((native) => native.startNative(start), start)
+else start()

@@ -24,16 +24,33 @@ function remove(key: string): void {
   localStorage.removeItem(key)
 }
 
+/** Where the session record lives: this storage on the web; the native app keeps it in the keychain or keystore. */
+export interface LoginInfoStore {
+  get(): LoginInfo | undefined
+  set(info: LoginInfo): void
+  remove(): void
+}
+
+let loginInfoStore: LoginInfoStore = {
+  get: () => read<LoginInfo>('loginInfo'),
+  set: (info) => write('loginInfo', info),
+  remove: () => remove('loginInfo'),
+}
+
+export function useLoginInfoStore(store: LoginInfoStore): void {
+  loginInfoStore = store
+}
+
 export const storage = {
   getLoginInfo(): LoginInfo | undefined {
-    const info = read<LoginInfo>('loginInfo')
+    const info = loginInfoStore.get()
     return info && typeof info === 'object' && info.accessToken ? info : undefined
   },
   setLoginInfo(info: LoginInfo): void {
-    write('loginInfo', info)
+    loginInfoStore.set(info)
   },
   removeLoginInfo(): void {
-    remove('loginInfo')
+    loginInfoStore.remove()
   },
   /** The test every page uses to decide whether a session exists before calling a server. */
   hasSession(): boolean {

@@ -1,4 +1,5 @@
 import { saveFile } from './download'
+import { nativeAdapter } from './native/registry'
 
 /**
  * The photo album. On the web a "save" is a download of the picture file; a native build saves into the
@@ -15,6 +16,8 @@ export async function pictureFromDataUrl(dataUrl: string): Promise<Blob> {
 }
 
 export async function saveImageToAlbum(picture: Blob, fileName: string): Promise<AlbumSaveResult> {
+  const native = nativeAdapter('album')
+  if (native) return native.saveImageToAlbum(picture, fileName)
   try {
     await saveFile(picture, fileName)
     return 'saved'
@@ -24,4 +27,6 @@ export async function saveImageToAlbum(picture: Blob, fileName: string): Promise
 }
 
 /** Opens the app's permission settings, where album access is granted. The web has none to open. */
-export function openAppPermissionSettings(): void {}
+export function openAppPermissionSettings(): void {
+  nativeAdapter('album')?.openAppPermissionSettings()
+}

@@ -1,5 +1,9 @@
+import { nativeAdapter } from './native/registry'
+
 /** Puts text on the clipboard; rejects when the browser refuses. A native build plugs the clipboard plugin in here. */
 export async function setClipboardData(text: string): Promise<void> {
+  const native = nativeAdapter('clipboard')
+  if (native) return native.setClipboardData(text)
   if (navigator.clipboard?.writeText) {
     await navigator.clipboard.writeText(text)
     return

@@ -1,9 +1,13 @@
+import { nativeAdapter } from './native/registry'
+
 /**
  * The phone's document viewer for a downloaded file, with its own menu (share, open with). The web opens the
  * file in a new tab, where the browser shows PDFs and offers the rest as downloads; a native build plugs the
  * file-opener plugin in here.
  */
 export async function openDocument(file: Blob, name: string): Promise<void> {
+  const native = nativeAdapter('documentViewer')
+  if (native) return native.openDocument(file, name)
   const typed = file.type ? file : new Blob([file], { type: 'application/octet-stream' })
   const address = URL.createObjectURL(typed)
   const opened = window.open(address, '_blank', 'noopener')

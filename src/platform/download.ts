@@ -1,3 +1,5 @@
+import { nativeAdapter } from './native/registry'
+
 /**
  * File download. `downloadFile` fetches an address and reports the HTTP status with the file;
  * `saveFile` keeps it on the phone for good (the web: the browser's download). A native build plugs
@@ -10,12 +12,16 @@ export interface DownloadResult {
 
 /** Rejects only when no answer arrives. */
 export async function downloadFile(url: string): Promise<DownloadResult> {
+  const native = nativeAdapter('download')
+  if (native) return native.downloadFile(url)
   const response = await fetch(url)
   if (response.status !== 200) return { statusCode: response.status }
   return { statusCode: 200, file: await response.blob() }
 }
 
 export async function saveFile(file: Blob, name: string): Promise<void> {
+  const native = nativeAdapter('download')
+  if (native) return native.saveFile(file, name)
   const address = URL.createObjectURL(file)
   try {
     const link = document.createElement('a')

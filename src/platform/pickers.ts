@@ -1,3 +1,5 @@
+import { nativeAdapter } from './native/registry'
+
 /**
  * Image and file pickers. On the web they open the browser's file chooser through a
  * hidden input; a native build plugs the photo library, camera and document picker in here.
@@ -53,12 +55,16 @@ function openChooser(options: ChooserOptions): Promise<File[]> {
 }
 
 export function pickImages(options: ImagePickOptions = {}): Promise<File[]> {
+  const native = nativeAdapter('pickers')
+  if (native) return native.pickImages(options)
   const sources = options.sourceType ?? ['album', 'camera']
   const cameraOnly = sources.includes('camera') && !sources.includes('album')
   return openChooser({ accept: 'image/*', multiple: options.multiple, capture: cameraOnly })
 }
 
 export async function pickFile(options: FilePickOptions = {}): Promise<File | undefined> {
+  const native = nativeAdapter('pickers')
+  if (native) return native.pickFile(options)
   const [file] = await openChooser({ accept: options.accept })
   return file
 }

@@ -1,12 +1,14 @@
 /// <reference types="vite-plugin-pwa/client" />
 import { confirm } from './toast'
+import { isNativeApp } from './native/detect'
 
 /**
  * Registers the service worker (offline app shell) and, when a new version has been deployed,
  * offers to reload into it. Loaded after the first page is on screen, outside the entry.
  */
 export async function watchForUpdates(): Promise<void> {
-  if (!('serviceWorker' in navigator) || import.meta.env.DEV) return
+  // The app shell's files come with the installed app; there is no deployed version to offer.
+  if (!('serviceWorker' in navigator) || import.meta.env.DEV || isNativeApp()) return
   const { registerSW } = await import('virtual:pwa-register')
   const updateSW = registerSW({
     immediate: true,

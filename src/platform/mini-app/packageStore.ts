@@ -1,3 +1,4 @@
+import { nativeAdapter } from '../native/registry'
 import type { InstalledApp, PackageStore } from './types'
 
 const DB_NAME = 'quillmoor-mini-apps'
@@ -58,5 +59,8 @@ export function memoryPackageStore(): PackageStore {
 }
 
 export function defaultPackageStore(): PackageStore {
+  // The app shell keeps packages as files in its data folder.
+  const native = nativeAdapter('miniAppStore')
+  if (native) return native
   return typeof indexedDB === 'undefined' ? memoryPackageStore() : indexedDbPackageStore()
 }
