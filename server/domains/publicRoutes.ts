@@ -46,6 +46,7 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /admin/orvane/postList',
   'GET /admin/orvane/postDeatil/:id',
   'GET /admin/orvane/file/list',
+  'GET /admin/orvane/circleMember/list', // members (a free circle's members are seen signed out)
   // faka (the product page is read signed out; card texts only by order number)
   'GET /admin/orvane/fakaProduct/preview/:id',
   // profile

@@ -36,7 +36,9 @@ describe('the member list', () => {
     expect((await members(1, buyer, '%')).rows).toHaveLength(0)
   })
 
-  it('keeps a paid circle’s members to its members', async () => {
+  it('shows a free circle’s members signed out, and keeps a paid circle’s to its members', async () => {
+    const signedOut = await call(t.app, { method: 'GET', url: '/admin/orvane/circleMember/list?circleId=1&keyword=&pageNum=1&pageSize=10' })
+    expect(signedOut.total).toBe(3)
     expect(await members(2, buyer)).toMatchObject({ code: 500, msg: '加入后可见' })
   })
 })

@@ -30,10 +30,11 @@ export async function membersRoutes(app: FastifyInstance): Promise<void> {
   adminRoute(app, {
     method: 'GET',
     url: '/orvane/circleMember/list',
+    public: true,
     schema: listMembersSchema,
     handler: (req, user) => {
       const circle = circleOf(Number(req.query.circleId))
-      if (!mayRead(db, circle, user.id)) throw new ApiError('加入后可见')
+      if (!mayRead(db, circle, user?.id)) throw new ApiError('加入后可见')
       return listMembers(db, circle.id, req.query.keyword?.trim() || undefined, req.query)
     },
   })

@@ -74,7 +74,7 @@ async function open(query: Record<string, string>) {
 }
 
 const picture = (url: string) => [new File(['x'], 'x.png'), { code: 200, data: { originUrl: url, thumbUrl: url } }]
-const upload = (name: string, size: number, url: string) => [new File(['x'], name), { code: 200, data: url }]
+const upload = (name: string, url: string) => [new File(['x'], name), { code: 200, data: url }]
 const publishButton = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.findAll('button').find((b) => b.text() === '发布')!
 
 describe('a new short post', () => {
@@ -133,7 +133,7 @@ describe('a new short post', () => {
   it('hides the picture trigger at nine and the attachment trigger at five, and brings them back below', async () => {
     const wrapper = await open({ circleId: '1' })
     for (let n = 0; n < 9; n++) wrapper.findComponent(ImageUpload).vm.$emit('success', ...picture(`/uploads/p${n}.png`))
-    for (let n = 0; n < 5; n++) wrapper.findComponent(FileUpload).vm.$emit('success', ...upload(`f${n}.zip`, 1, `/uploads/f${n}.zip`))
+    for (let n = 0; n < 5; n++) wrapper.findComponent(FileUpload).vm.$emit('success', ...upload(`f${n}.zip`, `/uploads/f${n}.zip`))
     await flushPromises()
     expect(wrapper.findComponent(ImageUpload).exists()).toBe(false)
     expect(wrapper.findComponent(FileUpload).exists()).toBe(false)
