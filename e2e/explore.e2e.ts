@@ -23,7 +23,7 @@ test('explore lists the public works, searches, and opens a creator profile', as
   await expect(page.locator('.profile__name')).toHaveText('青山知识铺')
   await expect(page.getByText('更换背景')).toHaveCount(0)
   await page.getByRole('tab', { name: /作品 \d+/ }).click()
-  await expect(page.locator('.grid-card').first()).toBeVisible()
+  await expect(page.getByRole('tabpanel', { name: /作品/ }).locator('.grid-card').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/profile-visitor.png' })
 })
 
