@@ -75,7 +75,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   const card = office.locator('section.app').filter({ hasText: '小溪的知识小店' })
   await card.getByRole('button', { name: '通过审核' }).click()
   await expect(office.locator('section.app').filter({ hasText: '小溪的知识小店' }).getByText('待签约')).toBeVisible()
-  await office.screenshot({ path: 'test-results/merchant/back-office.png' })
+  await shot(office, 'back-office')
 
   await top(page).locator('.application-row').click()
   await expect(top(page).getByRole('heading', { name: '申请进度' })).toBeVisible()
@@ -101,7 +101,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await signing.goto(signUrl!)
   await signing.getByRole('button', { name: '确认签约' }).click()
   await expect(signing.getByRole('heading', { name: '已完成签约' })).toBeVisible()
-  await signing.screenshot({ path: 'test-results/merchant/signing-page.png' })
+  await shot(signing, 'signing-page')
 
   await page.bringToFront()
   await page.getByRole('button', { name: '检查签约状态' }).click()
