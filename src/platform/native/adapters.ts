@@ -157,7 +157,7 @@ async function pickFile(options: FilePickOptions = {}): Promise<File | undefined
   }
 }
 
-export function createNativeAdapters(): NativeAdapters {
+export function createNativeAdapters(): Omit<NativeAdapters, 'payment'> {
   return {
     album: { saveImageToAlbum, openAppPermissionSettings },
     browser: { openInBrowser },

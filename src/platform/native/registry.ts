@@ -4,6 +4,7 @@ import type * as clipboard from '../clipboard'
 import type * as credentials from '../credentials'
 import type * as documentViewer from '../documentViewer'
 import type * as download from '../download'
+import type * as payment from '../payment'
 import type * as pickers from '../pickers'
 import type { PackageStore } from '../mini-app/types'
 
@@ -19,6 +20,8 @@ export interface NativeAdapters {
   documentViewer: Pick<typeof documentViewer, 'openDocument'>
   download: Pick<typeof download, 'downloadFile' | 'saveFile'>
   pickers: Pick<typeof pickers, 'pickImages' | 'pickFile'>
+  /** Where a WeChat Pay plugin plugs in; nothing provides it yet. */
+  payment: Pick<typeof payment, 'requestPayment'>
   miniAppStore: PackageStore
 }
 

@@ -110,6 +110,12 @@ describe('adapter selection at start-up', () => {
     expect(plugins.getPhoto).toHaveBeenCalledWith(expect.objectContaining({ source: 'CAMERA' }))
   })
 
+  it.each(['web', 'android', 'ios'] as const)('on %s WeChat Pay reports "not available"', async (platform) => {
+    await startAs(platform)
+    const { requestPayment, PaymentUnavailableError } = await import('../payment')
+    await expect(requestPayment('wxpay', {} as never)).rejects.toBeInstanceOf(PaymentUnavailableError)
+  })
+
   it('the app still starts when a plugin fails during native start-up', async () => {
     plugins.secureGet.mockRejectedValueOnce(new Error('keystore unavailable'))
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
