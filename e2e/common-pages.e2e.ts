@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -14,6 +15,7 @@ async function openSettingsFromMine(page: Page) {
   await page.getByText('设置', { exact: true }).click()
   await expect(page.locator('.nav-bar').filter({ hasText: '设置' }).last()).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine-setting/)
+  await expectAccessible(page, 'settings page')
 }
 
 test('the manual-approval switch is saved on the server and survives a reload', async ({ page }) => {
@@ -53,6 +55,7 @@ test('youth mode is stored only once the sign-in-only dialog has signed in', asy
   await expect(dialog.getByText('账号登录')).toBeVisible()
   await expect(dialog.getByText('微信登录')).toHaveCount(0)
   await expect(dialog.getByText('没有账号，前往注册')).toHaveCount(0)
+  await expectAccessible(page, 'sign-in-only login dialog')
   await dialog.getByPlaceholder('请输入用户名').fill(DEMO.buyer.userName)
   await dialog.getByPlaceholder('请输入密码').fill(DEMO.buyer.password)
   await dialog.getByRole('button', { name: '登录' }).click()
@@ -67,6 +70,7 @@ test('youth mode is stored only once the sign-in-only dialog has signed in', asy
 test('the complaint page thanks the user without sending anything', async ({ page }) => {
   await page.goto('/h5/#/pages/common/complaint')
   await expect(page.getByText('请填写投诉内容：')).toBeVisible()
+  await expectAccessible(page, 'complaint page')
   await page.locator('textarea').fill('商品描述与实际不符')
   const sent: string[] = []
   page.on('request', (r) => {
@@ -85,6 +89,7 @@ test('the external-link page frames the encoded agreement address', async ({ pag
   await expect(frame).toHaveAttribute('src', agreement)
   await expect(page.frameLocator('iframe.external-link__frame').getByText('用户协议').first()).toBeVisible()
   await expect(page.getByRole('button', { name: '在浏览器中打开' })).toBeVisible()
+  await expectAccessible(page, 'external-link page with the agreement')
 })
 
 test('the external-link page refuses a javascript: address', async ({ page }) => {
@@ -97,6 +102,7 @@ test('the external-link page refuses a javascript: address', async ({ page }) =>
   await expect(page.getByText('无法打开该链接')).toBeVisible()
   await expect(page.locator('iframe')).toHaveCount(0)
   expect(dialogs).toEqual([])
+  await expectAccessible(page, 'external-link page refusing an address')
   // Opened by link, the back control leads to the entry tab.
   await page.getByRole('alert').getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/#\/pages\/chat\/chat/)

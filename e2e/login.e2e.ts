@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -13,6 +14,7 @@ async function agree(page: Page) {
   await loginScreen(page).locator('.van-checkbox').click()
   const confirm = page.locator('.van-dialog').filter({ hasText: '确定同意《用户协议》和《隐私政策》?' })
   await expect(confirm).toBeVisible()
+  await expectAccessible(page, 'agreement confirm')
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect(confirm).toBeHidden()
   await expect(loginScreen(page).locator('.van-checkbox')).toHaveAttribute('aria-checked', 'true')
@@ -28,6 +30,7 @@ async function signInOnScreen(page: Page, account: { userName: string; password:
 async function registerOnPage(page: Page, account: { userName: string; nickName: string; password: string }) {
   const form = page.locator('.register-page')
   await expect(form.getByText('欢迎成为Quillmoor的用户')).toBeVisible()
+  await expectAccessible(page, 'register page')
   await form.getByPlaceholder('请输入用户名').fill(account.userName)
   await form.getByPlaceholder('请输入昵称').fill(account.nickName)
   await form.getByPlaceholder('请输入密码').fill(account.password)
@@ -44,9 +47,12 @@ function newAccount() {
 test('signing in on the login screen from the messages tab lands on the messages tab signed in', async ({ page }) => {
   await page.goto('/h5/')
   await expect(page).toHaveURL(/#\/pages\/chat\/chat/)
+  await expect(page.getByText('登录后即可查看消息与好友动态')).toBeVisible()
+  await expectAccessible(page, 'messages tab, signed out')
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
   await expect(loginScreen(page).getByText('欢迎登录')).toBeVisible()
+  await expectAccessible(page, 'login screen')
 
   // Without the agreement nothing is sent.
   await signInOnScreen(page, DEMO.buyer)
@@ -61,6 +67,7 @@ test('signing in on the login screen from the messages tab lands on the messages
   await signInOnScreen(page, DEMO.buyer)
   await expect(page).toHaveURL(/#\/pages\/chat\/chat/)
   await expect(page.getByText('暂无消息')).toBeVisible()
+  await expectAccessible(page, 'messages tab, signed in')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userName') ?? 'null'))).toBe('buyer')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('isAgree') ?? 'null'))).toBe(true)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('loginInfo') ?? '{}').accessToken)).toBeTruthy()
@@ -115,6 +122,7 @@ test('a newly registered user signs in through the login dialog of a page', asyn
   const dialog = page.locator('.qm-login-dialog')
   await expect(dialog).toBeVisible()
   await expect(dialog.getByText('Quillmoor')).toBeVisible()
+  await expectAccessible(page, 'login dialog over the settings page')
 
   await dialog.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('请输入用户名和密码')).toBeVisible()

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 
 // The page stack and the tab bar. Tab pages are other journeys' business: this one asserts on the
-// tab labels, the address and the back control only, and on the shared "not open" page.
+// tab labels, the address and the back control only, and on the shared fallback page.
 const ACCENT = 'rgb(88, 127, 240)'
 const BLACK = 'rgb(0, 0, 0)'
 const TABS = [
@@ -24,6 +25,14 @@ async function expectSelectedTab(page: Page, label: string) {
   }
 }
 
+// The pushed page stands in for any page: its chunk is refused, so the shared fallback page shows
+// whatever the order page itself becomes.
+const FALLBACK_TEXT = '页面加载失败，请稍后重试'
+
+async function refuseOrderPage(page: Page): Promise<void> {
+  await page.route(/\/assets\/order-[^/]*\.js$/, (route) => route.abort())
+}
+
 function addressOf(path: string): RegExp {
   return new RegExp(`/h5/#/${path.replace(/[/?.]/g, (c) => '\\' + c)}$`)
 }
@@ -37,23 +46,28 @@ test('the app opens on the messages tab and the four tabs switch', async ({ page
     await tab(page, t.label).click()
     await expect(page).toHaveURL(addressOf(t.path))
     await expectSelectedTab(page, t.label)
+    // The square and the workbench are feature screens, checked by their own journeys.
+    if (t.label === '消息' || t.label === '我的') await expectAccessible(page, `${t.label} tab`)
   }
 })
 
 test('a link to a pushed page opens it with a back control that leads to the messages tab', async ({ page }) => {
+  await refuseOrderPage(page)
   await page.goto('/h5/#/pages/creation/order?id=5')
   await expect(page).toHaveURL(addressOf('pages/creation/order?id=5'))
-  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  await expect(page.getByText(FALLBACK_TEXT)).toBeVisible()
   // A pushed page covers the tab bar.
   await expect(page.getByRole('tablist')).toBeHidden()
+  await expectAccessible(page, 'fallback page')
 
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(addressOf('pages/chat/chat'))
   await expectSelectedTab(page, '消息')
-  await expect(page.getByText('该页面尚未开放')).toBeHidden()
+  await expect(page.getByText(FALLBACK_TEXT)).toBeHidden()
 })
 
 test('the browser back button pops a pushed page', async ({ page }) => {
+  await refuseOrderPage(page)
   await page.goto('/h5/')
   await expect(page).toHaveURL(addressOf('pages/chat/chat'))
   await tab(page, '我的').click()
@@ -63,18 +77,18 @@ test('the browser back button pops a pushed page', async ({ page }) => {
   await page.evaluate(() => {
     location.hash = '#/pages/creation/order?id=1'
   })
-  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  await expect(page.getByText(FALLBACK_TEXT)).toBeVisible()
   await expect(page.getByRole('tablist')).toBeHidden()
 
   await page.goBack()
   await expect(page).toHaveURL(addressOf('pages/mine/mine'))
   await expectSelectedTab(page, '我的')
-  await expect(page.getByText('该页面尚未开放')).toBeHidden()
+  await expect(page.getByText(FALLBACK_TEXT)).toBeHidden()
 
   // A reload of a pushed page opens it again; the browser back button then leads to the messages tab.
   await page.goto('/h5/#/pages/creation/order?id=2')
   await page.reload()
-  await expect(page.getByText('该页面尚未开放')).toBeVisible()
+  await expect(page.getByText(FALLBACK_TEXT)).toBeVisible()
   await page.goBack()
   await expect(page).toHaveURL(addressOf('pages/chat/chat'))
   await expectSelectedTab(page, '消息')

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetData } from './support'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => resetData(request))
 
@@ -17,6 +18,7 @@ test('opened offline, the app shows its tabs and pages and says so on each serve
   await page.reload()
   await expect(page.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true')
   await expect(page.getByText('登录后即可查看消息与好友动态')).toBeVisible()
+  await expectAccessible(page, 'messages tab, offline')
 
   // A pushed page opens from the cache; its server call meets the network message, and what was typed stays.
   await page.getByRole('button', { name: '登录' }).click()
@@ -32,10 +34,12 @@ test('opened offline, the app shows its tabs and pages and says so on each serve
   await page.getByRole('button', { name: '登录', exact: true }).click()
   await expect(page.getByText('网络似乎有点不给力哟')).toBeVisible()
   await expect(userName).toHaveValue('buyer')
+  await expectAccessible(page, 'login screen, offline, with the network message')
 
   // Another tab that was never opened online comes from the cache too.
   await page.goto('/h5/#/pages/mine/mine')
   await expect(page.getByText('点击登录')).toBeVisible()
+  await expectAccessible(page, 'mine tab, offline')
 
   // Server replies are never served from the cache.
   const cached = await page.evaluate(async () => {

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { resetData } from './support'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => resetData(request))
 test.afterEach(async ({ request }) => {
@@ -15,6 +16,7 @@ test('an error toast of 16 Chinese characters stays on one line', async ({ page 
   await expect(text).toBeVisible()
   const lines = await text.evaluate((el) => Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)))
   expect(lines).toBe(1)
+  await expectAccessible(page, 'messages tab with an error toast')
 })
 
 test('a page of our own origin is framed without allow-same-origin and still shows', async ({ page, baseURL }) => {
@@ -25,5 +27,6 @@ test('a page of our own origin is framed without allow-same-origin and still sho
   const sandbox = (await frame.getAttribute('sandbox')) ?? ''
   expect(sandbox.split(' ')).toContain('allow-scripts')
   expect(sandbox.split(' ')).not.toContain('allow-same-origin')
+  await expectAccessible(page, 'external-link page, own origin framed')
   await expect(page.frameLocator('iframe.external-link__frame').getByText('用户协议').first()).toBeVisible()
 })

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, apiLogin, openSignedIn, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -25,6 +26,7 @@ test('a stored session is restored after a reload and the user record is loaded'
 
   await page.getByText('我的', { exact: true }).click()
   await expect(page.getByText('青山知识铺').first()).toBeVisible()
+  await expectAccessible(page, 'mine tab, signed in')
 })
 
 test('a session the server no longer knows is dropped at start', async ({ page }) => {
@@ -33,12 +35,14 @@ test('a session the server no longer knows is dropped at start', async ({ page }
   await page.reload()
   await expect.poll(() => page.evaluate(() => localStorage.getItem('loginInfo'))).toBeNull()
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
+  await expectAccessible(page, 'messages tab after a dropped session')
 })
 
 test('a business failure naming the missing messaging session opens the login dialog with the message', async ({ page }) => {
   await openSignedIn(page, DEMO.buyer, '/pages/mine/mine')
   await page.getByText('设置', { exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine-setting/)
+  await expectAccessible(page, 'settings page')
 
   // The next user reload asks the business server for the administrator list.
   await page.request.post('/__test/fault', {
@@ -50,5 +54,6 @@ test('a business failure naming the missing messaging session opens the login di
   const dialog = page.locator('.qm-login-dialog')
   await expect(dialog).toBeVisible()
   await expect(dialog.getByText('账号登录')).toBeVisible()
+  await expectAccessible(page, 'login dialog with the server message')
   await page.request.post('/__test/fault', { data: {} })
 })
