@@ -42,12 +42,8 @@ interface CardRow {
   create_time: string
 }
 
-// Stock and sold figures are counted from the cards, so they can never drift from them.
-const WITH_COUNTS = `
-  SELECT p.*,
-    (SELECT COUNT(*) FROM faka_cards c WHERE c.product_id = p.id AND c.status = 'N') AS stock,
-    (SELECT COUNT(*) FROM faka_cards c WHERE c.product_id = p.id AND c.status <> 'N') AS sold_count
-  FROM faka_products p`
+// `stock` and `sold_count` are kept by the card writes below, inside their transactions (migration 0401).
+const PRODUCT = 'SELECT * FROM faka_products p'
 
 export function toProductRecord(row: ProductRow): FakaProduct {
   return {
@@ -75,7 +71,7 @@ const toCardRecord = (row: CardRow): FakaCard => ({
 })
 
 export function findProduct(db: Database, id: number): ProductRow | undefined {
-  return db.prepare(`${WITH_COUNTS} WHERE p.id = ?`).get(id) as ProductRow | undefined
+  return db.prepare(`${PRODUCT} WHERE p.id = ?`).get(id) as ProductRow | undefined
 }
 
 export interface ProductFilters {
@@ -101,7 +97,7 @@ export function listSellerProducts(db: Database, sellerId: number, filters: Prod
   if (filters.stockStatus === 2) where.push('stock = 0')
   return selectPage<ProductRow, FakaProduct>(
     db,
-    { from: `(${WITH_COUNTS})`, where, params, orderBy: 'id DESC' },
+    { from: 'faka_products', where, params, orderBy: 'id DESC' },
     page,
     toProductRecord,
   )
@@ -144,34 +140,52 @@ export function findCard(db: Database, id: number): CardRow | undefined {
 }
 
 /** Deletes an unsold card; false when it was sold meanwhile. */
-export function deleteUnsoldCard(db: Database, id: number): boolean {
-  return db.prepare(`DELETE FROM faka_cards WHERE id = ? AND status = 'N'`).run(id).changes === 1
+export function deleteUnsoldCard(db: Database, card: { id: number; product_id: number }): boolean {
+  return db.transaction(() => {
+    if (db.prepare(`DELETE FROM faka_cards WHERE id = ? AND status = 'N'`).run(card.id).changes !== 1) return false
+    db.prepare('UPDATE faka_products SET stock = stock - 1 WHERE id = ?').run(card.product_id)
+    return true
+  })()
 }
 
 export function insertCards(db: Database, productId: number, contents: string[], time: string): void {
-  const insert = db.prepare('INSERT INTO faka_cards (product_id, content, status, create_time) VALUES (?, ?, ?, ?)')
-  for (const content of contents) insert.run(productId, content, 'N', time)
+  db.transaction(() => {
+    const insert = db.prepare('INSERT INTO faka_cards (product_id, content, status, create_time) VALUES (?, ?, ?, ?)')
+    for (const content of contents) insert.run(productId, content, 'N', time)
+    db.prepare('UPDATE faka_products SET stock = stock + ? WHERE id = ?').run(contents.length, productId)
+  })()
 }
 
 export function countUnsold(db: Database, productId: number): number {
-  const row = db.prepare(`SELECT COUNT(*) AS n FROM faka_cards WHERE product_id = ? AND status = 'N'`).get(productId) as {
-    n: number
-  }
-  return row.n
+  const row = db.prepare('SELECT stock FROM faka_products WHERE id = ?').get(productId) as { stock: number } | undefined
+  return row?.stock ?? 0
+}
+
+/** Sets a product's figures from its cards (after rows were written without the helpers here, as the seed does). */
+export function recountProduct(db: Database, productId: number): void {
+  db.prepare(
+    `UPDATE faka_products SET
+       stock = (SELECT COUNT(*) FROM faka_cards c WHERE c.product_id = @id AND c.status = 'N'),
+       sold_count = (SELECT COUNT(*) FROM faka_cards c WHERE c.product_id = @id AND c.status <> 'N')
+     WHERE id = @id`,
+  ).run({ id: productId })
 }
 
 /**
- * Gives up to `num` unsold cards, oldest first, to the order; answers how many it took. The status test in the
- * UPDATE itself means a card already taken is never taken again.
+ * Gives up to `num` unsold cards, oldest first, to the order, and answers how many it took. The status test in the
+ * UPDATE itself means a card already taken is never taken again. Call it inside a transaction that rolls back on a
+ * shortfall (service.deliverCards).
  */
 export function takeUnsoldCards(db: Database, productId: number, orderId: number, num: number, time: string): number {
-  return db
+  const taken = db
     .prepare(
       `UPDATE faka_cards SET status = 'Y', order_id = ?, sold_time = ?
        WHERE status = 'N' AND id IN (
          SELECT id FROM faka_cards WHERE product_id = ? AND status = 'N' ORDER BY id LIMIT ?)`,
     )
     .run(orderId, time, productId, num).changes
+  db.prepare('UPDATE faka_products SET stock = stock - ?, sold_count = sold_count + ? WHERE id = ?').run(taken, taken, productId)
+  return taken
 }
 
 /** The cards an order received, in the order they were taken. */

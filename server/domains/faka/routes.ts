@@ -168,7 +168,7 @@ export async function fakaRoutes(app: FastifyInstance): Promise<void> {
       const card = findCard(db, req.params.id)
       if (!card) throw new ApiError('卡密不存在')
       ownProduct(db, card.product_id, user)
-      if (!deleteUnsoldCard(db, card.id)) throw new ApiError('已售出的卡密不能删除')
+      if (!deleteUnsoldCard(db, card)) throw new ApiError('已售出的卡密不能删除')
       return null
     },
   })

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
+import { recountProduct } from './repo'
 
 interface DemoProduct {
   id: number
@@ -104,5 +105,6 @@ export function seedFaka(db: Database): void {
       const orderId = item.soldTo?.[index]
       card.run(item.id * 1000 + index + 1, item.id, content, orderId ? 'Y' : 'N', orderId ?? null, time, orderId ? timeAgo(1) : '')
     })
+    recountProduct(db, item.id)
   }
 }

@@ -17,7 +17,7 @@ export function importCards(db: Database, productId: number, contents: string): 
   if (cards.length === 0) throw new ApiError('没有有效的卡密内容')
   if (cards.length > MAX_IMPORT_CARDS) throw new ApiError(`一次最多导入${MAX_IMPORT_CARDS}个卡密`)
   if (cards.some((card) => card.length > MAX_CARD_LENGTH)) throw new ApiError(`每个卡密最多${MAX_CARD_LENGTH}个字符`)
-  db.transaction(() => insertCards(db, productId, cards, formatDateTime()))()
+  insertCards(db, productId, cards, formatDateTime())
   return cards.length
 }
 
