@@ -2,7 +2,7 @@ import { markRaw, ref, shallowRef, type Component, type Ref } from 'vue'
 import type { PageRecord } from '@/common/pages'
 import { logFailure } from '@/common/log'
 import { buildUrl, type PageQuery } from './query'
-import { resolvePageFile, type PageResolver } from './resolver'
+import { MissingPageError, resolvePageFile, type PageResolver } from './resolver'
 import { loadPullRefresh } from './pull-refresh'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'pullDownRefresh' | 'pageScroll'
@@ -109,6 +109,10 @@ export function createInstance(record: PageRecord, query: PageQuery, enter: bool
       page.status.value = 'ready'
     },
     (error) => {
+      if (error instanceof MissingPageError) {
+        page.status.value = 'missing'
+        return
+      }
       logFailure('nav/instance', `page ${record.path} failed to load`, error)
       page.status.value = 'failed'
     },
