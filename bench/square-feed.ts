@@ -1,0 +1,112 @@
+/**
+ * The square feed with 500 seeded posts with pictures, by hand (not a test): scrolls to the end in headless
+ * Chromium at 390×844 and reports long tasks (over 50 ms) while scrolling, and for each reach-bottom the time
+ * from the last scroll to the new cards painted (the median and the worst).
+ *
+ * Usage: npx vite build --outDir .dist-bench && npx tsx bench/square-feed.ts [.dist-bench]
+ */
+import { execFileSync, spawn } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
+import { chromium } from '@playwright/test'
+
+const POSTS = 500
+const port = 19000 + Math.floor(Math.random() * 1000)
+const dist = process.argv[2] ?? '.dist-bench'
+const dataDir = mkdtempSync(join(tmpdir(), 'qm-square-'))
+const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+
+async function startServer(): Promise<() => void> {
+  const server = spawn('npx', ['tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_DIR: dataDir },
+    stdio: 'ignore',
+  })
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/h5/`)).ok) return () => server.kill()
+    } catch {
+      // not up yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  server.kill()
+  throw new Error('the development backend did not start')
+}
+
+/** 500 short posts in the free circle, each with three pictures (small SVG data addresses). */
+function seedPosts(): void {
+  const file = execFileSync('ls', [dataDir], { encoding: 'utf8' }).split('\n').find((name) => name.endsWith('.db') || name.endsWith('.sqlite'))
+  if (!file) throw new Error('no database file in ' + dataDir)
+  const db = new Database(join(dataDir, file))
+  const picture = (n: number) =>
+    'data:image/svg+xml;utf8,' +
+    encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300"><rect width="300" height="300" fill="hsl(${(n * 37) % 360},70%,60%)"/></svg>`)
+  const insert = db.prepare(
+    `INSERT INTO posts (circle_id, channel_id, title, content, excerpt, images, files, create_by, create_time, update_time)
+     VALUES (1, NULL, '', ?, '', ?, '[]', 3, datetime('now', 'localtime'), datetime('now', 'localtime'))`,
+  )
+  db.transaction(() => {
+    for (let n = 0; n < POSTS; n++) insert.run(`压测帖子 ${n}：今天学了一点新东西。`, JSON.stringify([picture(n), picture(n + 1), picture(n + 2)]))
+  })()
+  db.close()
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN
+
+async function main(): Promise<void> {
+  const stop = await startServer()
+  try {
+    seedPosts()
+    const browser = await chromium.launch({ executablePath: chromiumPath })
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __long: number[] }
+      w.__long = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.__long.push(entry.duration)
+      }).observe({ type: 'longtask', buffered: true })
+    })
+    await page.goto(`http://127.0.0.1:${port}/h5/#/pages/common/social`)
+    await page.locator('.post-card').first().waitFor({ timeout: 60_000 })
+    await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+
+    const waits: number[] = []
+    for (let round = 0; round < 200; round++) {
+      const before = await page.locator('.post-card').count()
+      const ended = await page.getByText('没有更多了').isVisible()
+      if (ended) break
+      const started = await page.evaluate(() => {
+        const cards = document.querySelectorAll('.post-card')
+        cards[cards.length - 1]?.scrollIntoView({ block: 'end' })
+        const scroller = cards[cards.length - 1]?.closest('.page-host, [data-page-scroll]') as HTMLElement | null
+        ;(scroller ?? document.scrollingElement)?.scrollBy(0, 2000)
+        return performance.now()
+      })
+      const painted = await page.evaluate(
+        ([count]) =>
+          new Promise<number>((resolve) => {
+            const check = () => {
+              if (document.querySelectorAll('.post-card').length > count || document.body.innerText.includes('没有更多了')) {
+                requestAnimationFrame(() => resolve(performance.now()))
+              } else requestAnimationFrame(check)
+            }
+            check()
+          }),
+        [before],
+      )
+      waits.push(painted - started)
+    }
+    const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+    const cards = await page.locator('.post-card').count()
+    console.log(`square feed: ${cards} cards loaded over ${waits.length} reach-bottoms`)
+    console.log(`long tasks while scrolling: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`)
+    console.log(`reach-bottom → new cards painted: median ${median(waits).toFixed(0)} ms, worst ${Math.max(...waits).toFixed(0)} ms`)
+    await browser.close()
+  } finally {
+    stop()
+  }
+}
+
+void main()
