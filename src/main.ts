@@ -9,6 +9,8 @@ import './styles/global.css'
 function closeSplash(): void {
   const splash = document.getElementById('qm-splash')
   if (!splash) return
+  // Fading out, it must not swallow the first taps on the page below.
+  splash.style.pointerEvents = 'none'
   splash.style.opacity = '0'
   setTimeout(() => splash.remove(), 200)
 }
@@ -16,7 +18,7 @@ function closeSplash(): void {
 // Start-up, in its fixed order.
 function start(): void {
   const app = createApp(App)
-  // The page table, registered in declared order (the router under the page stack).
+  // The page table and the page stack with its own hash history.
   app.use(createNav())
   // The store registry.
   app.use(createPinia())
