@@ -16,7 +16,7 @@ describe('friends, groups and configuration', () => {
         sendId: 2,
         recvId: 3,
         sendNickName: '青山知识铺',
-        sendHeadImage: '',
+        sendHeadImage: expect.stringMatching(/^data:image\/svg/),
         remark: expect.any(String),
         createdTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       },
@@ -29,7 +29,7 @@ describe('friends, groups and configuration', () => {
     const headers = { accessToken: await signIn(t.app, 'admin') }
     const friends = await call(t.app, { url: '/api/friend/list', headers })
     expect(friends.data.map((f: { nickName: string }) => f.nickName)).toEqual(['青山知识铺', '求知的小林'])
-    expect(friends.data[0]).toMatchObject({ id: 2, headImage: '' })
+    expect(friends.data[0]).toMatchObject({ id: 2, headImage: expect.stringMatching(/^data:image\/svg/) })
     expect((await call(t.app, { url: '/api/group/list', headers })).data).toEqual([])
   })
 

@@ -100,7 +100,7 @@ describe('user routes', () => {
     const token = await signIn(t.app, 'buyer')
     const found = await call(t.app, { url: '/api/user/find/2', headers: { accessToken: token } })
     expect(found.data).toEqual({
-      id: 2, userName: 'seller', nickName: '青山知识铺', headImage: '', headImageThumb: '',
+      id: 2, userName: 'seller', nickName: '青山知识铺', headImage: expect.stringMatching(/^data:image\/svg/), headImageThumb: expect.stringMatching(/^data:image\/svg/),
       signature: expect.any(String), sex: 0, online: false,
     })
     const missing = await call(t.app, { url: '/api/user/find/999', headers: { accessToken: token } })
