@@ -120,3 +120,32 @@ describe('the membership rule of the circle home', () => {
     expect(seen.filter((r) => r.method === 'POST')).toEqual([])
   })
 })
+
+describe('arriving with showPay=1 from an introduction page', () => {
+  const paidJoinOpen = async (wrapper: Awaited<ReturnType<typeof open>>) => {
+    const { default: PaidJoinDialog } = await import('@/components/circle/PaidJoinDialog.vue')
+    return wrapper.findComponent(PaidJoinDialog).props('show')
+  }
+
+  it.each([
+    { what: 'a paid circle, not a member', joinType: 1, member: false, query: { id: '2', showPay: '1' }, opened: true },
+    { what: 'a paid circle, already a member', joinType: 1, member: true, query: { id: '2', showPay: '1' }, opened: false },
+    { what: 'a free circle', joinType: 0, member: false, query: { id: '2', showPay: '1' }, opened: false },
+    { what: 'a paid circle without the flag', joinType: 1, member: false, query: { id: '2' }, opened: false },
+    { what: 'a paid circle with showPay=0', joinType: 1, member: false, query: { id: '2', showPay: '0' }, opened: false },
+  ])('$what: the paid-join dialog opened is $opened', async ({ joinType, member, query, opened }) => {
+    answer(joinType, member)
+    const wrapper = await open(query, true)
+    expect(await paidJoinOpen(wrapper)).toBe(opened)
+  })
+
+  it('opens the dialog once: closed, it stays closed when the posts reload', async () => {
+    answer(1, false)
+    const wrapper = await open({ id: '2', showPay: '1' }, true)
+    const { default: PaidJoinDialog } = await import('@/components/circle/PaidJoinDialog.vue')
+    await wrapper.findComponent(PaidJoinDialog).vm.$emit('update:show', false)
+    await wrapper.get('[role="tab"]:nth-child(2)').trigger('click')
+    await flushPromises()
+    expect(await paidJoinOpen(wrapper)).toBe(false)
+  })
+})
