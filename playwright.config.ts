@@ -7,6 +7,8 @@ import { defineConfig, devices } from '@playwright/test'
 // Workers re-read this file: the port and the data directory are chosen once and passed on through the environment.
 process.env.QM_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'quillmoor-e2e-'))
 process.env.QM_E2E_PORT ??= freePort()
+// Each run keeps its traces apart, so runs side by side never delete each other's results.
+process.env.QM_E2E_OUTPUT ??= mkdtempSync(join(tmpdir(), 'quillmoor-e2e-results-'))
 const port = Number(process.env.QM_E2E_PORT)
 
 /** Asks the system for a free loopback port (the config must be synchronous). */
@@ -38,6 +40,7 @@ function findChromium(): string {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
+  outputDir: process.env.QM_E2E_OUTPUT,
   // One backend with one database: journeys run one at a time and reset the data themselves.
   workers: 1,
   fullyParallel: false,
