@@ -61,6 +61,8 @@ async function main(): Promise<void> {
     seedPosts()
     const browser = await chromium.launch({ executablePath: chromiumPath })
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true })
+    // tsx names the functions it compiles with a helper the page does not have; give it one.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn' })
     await page.addInitScript(() => {
       const w = window as unknown as { __long: number[] }
       w.__long = []

@@ -127,7 +127,7 @@ describe('arriving with showPay=1 from an introduction page', () => {
     return wrapper.findComponent(PaidJoinDialog).props('show')
   }
 
-  it.each([
+  it.each<{ what: string; joinType: number; member: boolean; query: Record<string, string>; opened: boolean }>([
     { what: 'a paid circle, not a member', joinType: 1, member: false, query: { id: '2', showPay: '1' }, opened: true },
     { what: 'a paid circle, already a member', joinType: 1, member: true, query: { id: '2', showPay: '1' }, opened: false },
     { what: 'a free circle', joinType: 0, member: false, query: { id: '2', showPay: '1' }, opened: false },
