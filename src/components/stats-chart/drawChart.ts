@@ -21,7 +21,7 @@ export const AMOUNT_COLOR = '#587ff0'
 export const COUNT_COLOR = '#f5a623'
 const AXIS_COLOR = '#e0e0e0'
 const VALUE_COLOR = '#333333'
-const LABEL_COLOR = '#999999'
+const LABEL_COLOR = '#6b6d70'
 
 const LEFT = 40
 const TOP = 40
