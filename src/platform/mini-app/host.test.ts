@@ -120,6 +120,35 @@ describe('opening an app', () => {
     expect(target).toBe('*')
   })
 
+  it('closes on back, and the close button takes back the entry the app added', async () => {
+    const host = createMiniAppHost({ store: memoryPackageStore() })
+    await host.installPackage('a', pkg(APP_V1))
+    window.history.replaceState({ page: 1 }, '')
+    const before = window.history.length
+    const pageState = window.history.state
+
+    await host.openApp('a')
+    expect(window.history.length).toBe(before + 1)
+    // A second open reuses the app's entry.
+    await host.openApp('a')
+    expect(window.history.length).toBe(before + 1)
+
+    const back = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    window.history.back()
+    await back
+    expect(window.history.state).toEqual(pageState)
+    expect(document.querySelector('.mini-app')).toBeNull()
+
+    // Opened again over the page's entry, then closed by its button: the page's entry is current again.
+    await host.openApp('a')
+    expect(window.history.state).toEqual({ qmMiniApp: 'a' })
+    const backAgain = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }))
+    host.closeApp()
+    expect(document.querySelector('.mini-app')).toBeNull()
+    await backAgain
+    expect(window.history.state).toEqual(pageState)
+  })
+
   it('answers a failure for an app that is not installed and shows nothing', async () => {
     const host = createMiniAppHost({ store: memoryPackageStore() })
     expect((await host.openApp('missing')).code).not.toBe(0)

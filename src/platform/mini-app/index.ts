@@ -37,14 +37,36 @@ export interface HostOptions {
 /** The business server's runner page for installed apps. */
 export const RUNNER_URL = new URL('/mini-app/frame.html', BASE_URL2).href
 
+/** Marks the history entry an open app adds, so that back closes the app before it leaves the page. */
+const APP_ENTRY = 'qmMiniApp'
+
+function onAppEntry(): boolean {
+  const state = window.history.state as Record<string, unknown> | null
+  return !!state && typeof state === 'object' && APP_ENTRY in state
+}
+
 export function createMiniAppHost({ store = defaultPackageStore(), runnerUrl }: HostOptions = {}): MiniAppHost {
   let open: { app: App; element: HTMLElement } | undefined
 
-  function closeApp(): void {
+  // Back (browser or Android) leaves the app's entry: the page's own entry is current again, which the
+  // page stack takes as "stay", and the app closes.
+  function onPop(): void {
+    if (open && !onAppEntry()) unmount()
+  }
+
+  function unmount(): void {
     if (!open) return
+    window.removeEventListener('popstate', onPop)
     open.app.unmount()
     open.element.remove()
     open = undefined
+  }
+
+  function closeApp(): void {
+    if (!open) return
+    unmount()
+    // Closed by its button: take back the entry the app added, so the next back leaves the page.
+    if (onAppEntry()) window.history.back()
   }
 
   return {
@@ -84,7 +106,9 @@ export function createMiniAppHost({ store = defaultPackageStore(), runnerUrl }: 
       } catch {
         return { code: -1, message: '小程序打开失败' }
       }
-      closeApp()
+      unmount()
+      if (!onAppEntry()) window.history.pushState({ [APP_ENTRY]: appid }, '')
+      window.addEventListener('popstate', onPop)
       const element = document.createElement('div')
       document.body.appendChild(element)
       const app = createApp({ render: () => h(MiniAppFrame, { appid, srcdoc, runnerUrl, onClose: closeApp }) })
