@@ -156,7 +156,7 @@ describe('purchase and delivery', () => {
     expect((await cards(id)).map((c: { status: string }) => c.status)).toEqual(['Y', 'Y', 'N'])
   })
 
-  it('refuses an order for more than the stock, and a payment that finds the stock gone rolls back whole', async () => {
+  it('refuses an order for more than the stock, and a payment that finds the stock gone rolls back whole and closes the order', async () => {
     const id = await newProduct()
     await importCards(id, 'ONLY-1\nONLY-2')
     expect(await openOrder(id, 3)).toMatchObject({ code: 500, msg: '商品库存不足' })
@@ -165,10 +165,16 @@ describe('purchase and delivery', () => {
     const second = (await openOrder(id, 1)).data.mchOrderNo
     await cashierPay(first)
     const db = t.app.ctx.db
-    expect(() => payOrder(db, second)).toThrow('商品库存不足')
-    expect(findOrderByNo(db, second)?.state).toBe('0')
+    expect(() => payOrder(db, second)).toThrow('商品库存不足，订单已关闭')
+    expect(findOrderByNo(db, second)?.state).toBe('6')
+    // Closed, it cannot be paid later once the stock is back; the cashier says so.
+    await importCards(id, 'LATER-1')
+    const again = (await cashierPay(second)).body
+    expect(again).toContain('订单已关闭')
+    expect(again).not.toContain('支付成功')
+    expect(findOrderByNo(db, second)?.state).toBe('6')
     expect((await as(undefined, 'GET', '/admin/pay/getConent?mchOrderNo=' + second)).msg).toBe('订单未支付')
-    expect((await cards(id)).map((c: { status: string }) => c.status)).toEqual(['Y', 'Y'])
+    expect((await cards(id)).map((c: { status: string }) => c.status)).toEqual(['Y', 'Y', 'N'])
   })
 
   it('concurrent purchases never receive the same card, and none beyond the stock', async () => {

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError } from '../../lib/envelope'
+import { DeliveryRefused } from '../pay/payables'
 import { formatDateTime } from '../../lib/time'
 import { splitCardLines } from '../../../src/components/faka/importText'
 import { countUnsold, insertCards, takeUnsoldCards } from './repo'
@@ -29,11 +30,11 @@ export function assertStock(db: Database, productId: number, num: number): void 
 /**
  * Delivery of a paid card-key order: `num` unsold cards move to the order. It runs inside the payment's
  * transaction (pay/service.payOrder through the "faka" payable), so a shortfall throws and the whole
- * payment rolls back: no card is sold twice, none beyond the stock, and the order stays unpaid.
+ * payment rolls back: no card is sold twice, none beyond the stock, and the order is closed.
  */
 export function deliverCards(db: Database, order: { id: number; busId: number; num: number }): void {
   db.transaction(() => {
     const taken = takeUnsoldCards(db, order.busId, order.id, order.num, formatDateTime())
-    if (taken !== order.num) throw new ApiError('商品库存不足，支付未完成')
+    if (taken !== order.num) throw new DeliveryRefused('商品库存不足，订单已关闭')
   })()
 }

@@ -1,5 +1,9 @@
 import type { Database } from 'better-sqlite3'
+import { ApiError } from '../../lib/envelope'
 import { findWork, toWorkRecord } from '../works/repo'
+
+/** Thrown by `onPaid` when the kind cannot deliver (card keys sold out): the payment fails and the order is closed. */
+export class DeliveryRefused extends ApiError {}
 
 /** What "/pay" needs to know about an object on sale. */
 export interface Payable {

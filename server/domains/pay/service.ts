@@ -10,7 +10,7 @@ import {
   markOrderPaid,
   type PayOrderRow,
 } from '../orders/repo'
-import { payableKind } from './payables'
+import { DeliveryRefused, payableKind } from './payables'
 import { creditSeller } from './repo'
 
 /**
@@ -66,6 +66,16 @@ export function createPayment(db: Database, payment: NewPayment): PayOrderRow {
 
 /** The cashier's "确认支付": the order paid, the seller credited, the kind's delivery, all or nothing. */
 export function payOrder(db: Database, mchOrderNo: string): PayOrderRow {
+  try {
+    return settlePayment(db, mchOrderNo)
+  } catch (error) {
+    // Nothing was delivered and nothing will be: the order is closed, so it cannot be paid again later.
+    if (error instanceof DeliveryRefused) closeUnpaidOrder(db, mchOrderNo, formatDateTime())
+    throw error
+  }
+}
+
+function settlePayment(db: Database, mchOrderNo: string): PayOrderRow {
   return db.transaction(() => {
     const order = findOrderByNo(db, mchOrderNo)
     if (!order) throw new ApiError('订单不存在')
