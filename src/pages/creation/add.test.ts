@@ -38,6 +38,19 @@ vi.mock('@/components/rich-editor', () => ({
   }),
 }))
 
+// The sign-in dialog as a test sees it: opened by showDialog, signed in by "tapping" success or close.
+const login = vi.hoisted(() => ({ shown: 0, emit: undefined as undefined | ((event: 'success' | 'close') => void) }))
+vi.mock('@/components/lazy-login/LazyLoginDialog.vue', () => ({
+  default: defineComponent({
+    emits: ['success', 'close'],
+    setup(_props, { emit, expose }) {
+      login.emit = (event) => emit(event as 'success')
+      expose({ showDialog: () => login.shown++, hideDialog: () => {} })
+      return () => h('div', { class: 'fake-login' })
+    },
+  }),
+}))
+
 import AddPage from './add.vue'
 
 const network = useFakeNetwork()
@@ -252,6 +265,42 @@ describe('work editor, create mode', () => {
     expect(tabTitles(wrapper)[2].classes()).toContain('van-tab--active')
     expect((wrapper.find('.work-editor__price-field input').element as HTMLInputElement).value).toBe('5')
     expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('signed out, publish asks for sign-in first and publishes the form as typed once it succeeds', async () => {
+    serve()
+    storage.removeLoginInfo()
+    login.shown = 0
+    const wrapper = await open()
+    await chooseCategory(wrapper, 0)
+    await wrapper.find('.work-editor__title input').setValue('新作品')
+    editors.get('public-editor')!.emit('<p>描述</p>', '描述')
+    editors.get('private-editor')!.emit('<p>付费</p>', '付费')
+    await openStep(wrapper, 2)
+    wrapper.findComponent({ name: 'CoverUploader' }).vm.$emit('update:modelValue', '/uploads/cover.png')
+    await wrapper.find('.work-editor__price-field input').setValue('5')
+
+    await actionButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(login.shown).toBe(1)
+    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(0)
+
+    // Closed without signing in: nothing is sent, and a later sign-in elsewhere does not publish.
+    login.emit!('close')
+    login.emit!('success')
+    await flushPromises()
+    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(0)
+    expect((wrapper.find('.work-editor__price-field input').element as HTMLInputElement).value).toBe('5')
+
+    await actionButton(wrapper).trigger('click')
+    expect(login.shown).toBe(2)
+    storage.setLoginInfo({ accessToken: 't' } as never)
+    login.emit!('success')
+    await flushPromises()
+    const posts = seen.filter((r) => r.method === 'POST')
+    expect(posts).toHaveLength(1)
+    expect(posts[0].body).toMatchObject({ title: '新作品', amt: '5', cover: '/uploads/cover.png' })
+    expect(lastToast()).toEqual(['发布成功', { icon: 'success' }])
   })
 
   it('hides the tag input at 5 tags and brings it back when one is removed', async () => {
