@@ -19,19 +19,28 @@ const dataDir = mkdtempSync(join(tmpdir(), 'qm-square-'))
 const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 
 async function startServer(): Promise<() => void> {
+  // A process group of its own: npx starts the server as a child, and stopping must reach that child too.
   const server = spawn('npx', ['tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_DIR: dataDir },
     stdio: 'ignore',
+    detached: true,
   })
+  const stop = () => {
+    try {
+      process.kill(-server.pid!, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
   for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(`http://127.0.0.1:${port}/h5/`)).ok) return () => server.kill()
+      if ((await fetch(`http://127.0.0.1:${port}/h5/`)).ok) return stop
     } catch {
       // not up yet
     }
     await new Promise((resolve) => setTimeout(resolve, 200))
   }
-  server.kill()
+  stop()
   throw new Error('the development backend did not start')
 }
 
@@ -80,24 +89,26 @@ async function main(): Promise<void> {
       const ended = await page.getByText('没有更多了').isVisible()
       if (ended) break
       const started = await page.evaluate(() => {
-        const cards = document.querySelectorAll('.post-card')
-        cards[cards.length - 1]?.scrollIntoView({ block: 'end' })
-        const scroller = cards[cards.length - 1]?.closest('.page-host, [data-page-scroll]') as HTMLElement | null
-        ;(scroller ?? document.scrollingElement)?.scrollBy(0, 2000)
+        // Each page is its own scroll container: scroll that one to its very end.
+        const scroller = document.querySelector('.qm-page--active') as HTMLElement | null
+        if (scroller) scroller.scrollTop = scroller.scrollHeight
         return performance.now()
       })
       const painted = await page.evaluate(
         ([count]) =>
           new Promise<number>((resolve) => {
+            // Gives up after 10 s, so that a reach-bottom that never fires ends the run instead of hanging it.
+            const deadline = performance.now() + 10_000
             const check = () => {
-              if (document.querySelectorAll('.post-card').length > count || document.body.innerText.includes('没有更多了')) {
-                requestAnimationFrame(() => resolve(performance.now()))
-              } else requestAnimationFrame(check)
+              const done = document.querySelectorAll('.post-card').length > count || document.body.innerText.includes('没有更多了')
+              if (done || performance.now() > deadline) requestAnimationFrame(() => resolve(done ? performance.now() : NaN))
+              else requestAnimationFrame(check)
             }
             check()
           }),
         [before],
       )
+      if (Number.isNaN(painted)) throw new Error(`reaching the bottom loaded nothing after ${before} cards`)
       waits.push(painted - started)
     }
     const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
