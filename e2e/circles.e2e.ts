@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
 import { SHOTS } from './support/pay'
 import { CIRCLES, circleHome, POSTS, postPage } from './support/circles'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -11,6 +12,7 @@ test('an owner creates a paid circle with two channels, moved into order', async
   await openSignedIn(page, DEMO.seller, '/pages/community/circle-list')
   await expect(page.getByRole('button', { name: /前端学习圈/ })).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/circle-list.png` })
+  await expectAccessible(page, '圈子列表')
 
   await page.getByRole('button', { name: '创建圈子' }).click()
   await expect(page).toHaveURL(/circle-detail\?type=create/)
@@ -27,6 +29,7 @@ test('an owner creates a paid circle with two channels, moved into order', async
   await page.getByRole('button', { name: '上移' }).click()
   await expect(names.nth(0)).toHaveValue('作品')
   await page.screenshot({ path: `${SHOTS}/circle-editor.png`, fullPage: true })
+  await expectAccessible(page, '创建圈子')
 
   const saved = page.waitForRequest((r) => r.url().endsWith('/admin/orvane/circle') && r.method() === 'POST')
   await page.getByRole('button', { name: '保存' }).click()
@@ -47,6 +50,7 @@ test('an owner creates a paid circle with two channels, moved into order', async
   await expect(page.getByRole('tab', { name: '全部' })).toBeVisible()
   await expect(page.getByRole('tab')).toHaveText(['全部', '作品', '器材'])
   await page.screenshot({ path: `${SHOTS}/circle-home-owner-new.png` })
+  await expectAccessible(page, '圈子主页 owner')
 })
 
 test('a visitor sees "加入后可见", pays, becomes a member, likes, collects and comments on a post', async ({ page }) => {
@@ -56,10 +60,12 @@ test('a visitor sees "加入后可见", pays, becomes a member, likes, collects 
   await expect(page.getByRole('button', { name: '付费加入' })).toBeVisible()
   await expect(page.getByRole('button', { name: '发布帖子' })).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/circle-home-paid-visitor.png` })
+  await expectAccessible(page, '付费圈子 visitor')
 
   await page.getByRole('button', { name: '付费加入' }).click()
   await expect(page.getByText('¥9.9')).toBeVisible()
   await expect(page.getByText('365天')).toBeVisible()
+  await expectAccessible(page, '付费加入 dialog')
   await page.getByRole('button', { name: '确认支付' }).click()
   const panel = page.locator('.pay-panel')
   await panel.getByRole('radio', { name: /支付宝/ }).click()
@@ -75,6 +81,7 @@ test('a visitor sees "加入后可见", pays, becomes a member, likes, collects 
   await expect(page.getByText('2成员')).toBeVisible()
   await expect(page.getByRole('button', { name: '发布帖子' })).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/circle-home-paid-member.png` })
+  await expectAccessible(page, '付费圈子 member')
 
   await page.getByText('欢迎加入数据分析进阶营').click()
   await expect(page).toHaveURL(/post-detail\?id=4/)
@@ -95,6 +102,7 @@ test('a visitor sees "加入后可见", pays, becomes a member, likes, collects 
   })
   await expect(page.getByText('第一期案例很实用！')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/post-page-member.png`, fullPage: true })
+  await expectAccessible(page, '帖子 member')
 })
 
 test('the owner pins a post and it shows in the pinned block', async ({ page }) => {
@@ -104,6 +112,7 @@ test('the owner pins a post and it shows in the pinned block', async ({ page }) 
   const sheet = page.locator('.van-action-sheet')
   await expect(sheet.getByRole('button')).toHaveText(['置顶', '加精', '编辑', '删除', '举报', '取消'])
   await page.screenshot({ path: `${SHOTS}/post-actions-owner.png` })
+  await expectAccessible(page, '帖子操作 sheet')
   await sheet.getByRole('button', { name: '置顶' }).click()
   await expect(sheet).toBeHidden()
   await page.getByRole('button', { name: '操作' }).click()
@@ -114,6 +123,7 @@ test('the owner pins a post and it shows in the pinned block', async ({ page }) 
   const pinned = page.getByRole('list', { name: '置顶帖子' })
   await expect(pinned.getByRole('button', { name: /答疑时间/ })).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/circle-home-pinned.png` })
+  await expectAccessible(page, '圈子主页 pinned')
 })
 
 test('signed out, a free circle shows its posts, the file area and the comments', async ({ page }) => {
@@ -122,6 +132,7 @@ test('signed out, a free circle shows its posts, the file area and the comments'
   await expect(page.getByRole('heading', { name: 'Vue 3 组合式 API 学习笔记' })).toBeVisible()
   await expect(page.getByText('1.50KB').first()).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/circle-home-free-guest.png` })
+  await expectAccessible(page, '免费圈子 signed out')
 
   await page.getByRole('tab', { name: '资源分享' }).click()
   await expect(page.getByText('推荐一个好用的 Vite 插件合集')).toBeVisible()
@@ -136,4 +147,5 @@ test('signed out, a free circle shows its posts, the file area and the comments'
   await expect(page.locator('.van-action-sheet').getByRole('button')).toHaveText(['举报', '取消'])
   await page.locator('.van-action-sheet').getByRole('button', { name: '取消' }).click()
   await page.screenshot({ path: `${SHOTS}/post-page-guest.png`, fullPage: true })
+  await expectAccessible(page, '帖子 signed out')
 })

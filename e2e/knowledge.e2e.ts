@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
 import { fillDialog, shot, top, typeInEditor } from './support/knowledge'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -31,6 +32,10 @@ test('an owner builds a knowledge base, an editor edits a document, a viewer see
   await expect(top(page).getByText('暂无内容')).toBeVisible()
   for (const name of ['第一章', '第二章']) {
     await top(page).getByRole('button', { name: '添加目录' }).click()
+    if (name === '第一章') {
+      await expect(top(page).getByPlaceholder('请输入目录名称')).toBeVisible()
+      await expectAccessible(page, 'knowledge directory dialog')
+    }
     await fillDialog(page, '请输入目录名称', name)
     await expect(top(page).locator('.kb-node__name', { hasText: name })).toBeVisible()
   }
@@ -125,4 +130,22 @@ test('signed out, the list shows public knowledge bases and the detail reads the
   await top(page).locator('.kb-node__name', { hasText: '阅读指南' }).click()
   await expect(top(page).getByText('先看')).toBeVisible()
   await shot(page, '11-detail-signed-out')
+
+  // Favouriting asks to sign in first and sends nothing until then.
+  const favourites: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/favorite')) favourites.push(r.url())
+  })
+  await top(page).getByRole('button', { name: '收藏' }).click()
+  const dialog = page.locator('.qm-login-dialog')
+  await expect(dialog).toBeVisible()
+  await expectAccessible(page, 'knowledge login dialog')
+  expect(favourites).toEqual([])
+  await dialog.getByPlaceholder('请输入用户名').fill(DEMO.buyer.userName)
+  await dialog.getByPlaceholder('请输入密码').fill(DEMO.buyer.password)
+  await dialog.getByRole('button', { name: '登录', exact: true }).click()
+  await expect(dialog).toBeHidden()
+  await top(page).getByRole('button', { name: '收藏' }).click()
+  await expect(page.getByText('收藏成功')).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '已收藏' })).toBeVisible()
 })

@@ -1,10 +1,13 @@
 import { expect, type Page } from '@playwright/test'
+import { expectAccessible } from './a11y'
 
 /** Where the journey leaves its screenshots for a person to look at. */
 export const SHOTS = process.env.QM_SHOTS_DIR ?? 'test-results/knowledge'
 
+/** Keeps a screenshot of the screen as it stands and checks it for accessibility. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await expectAccessible(page, `knowledge ${name}`)
 }
 
 /** The page on top of the stack (covered pages stay mounted underneath). */

@@ -1,4 +1,5 @@
 import type { CircleForm, CircleListQuery, CircleRecord, JoinRequest } from '@/types/circle'
+import type { ProfileCircle } from '@/types/profile'
 import { adminData, adminHttp, adminPage, type AdminPage } from '@/common/http'
 
 const isCircle = (value: unknown): value is CircleRecord =>
@@ -53,4 +54,10 @@ export async function joinCircle(request: JoinRequest): Promise<void> {
   const data: Record<string, unknown> = { circleId: request.circleId }
   if (request.mchOrderNo) data.mchOrderNo = request.mchOrderNo
   await adminHttp({ url: '/orvane/circleMember', method: 'POST', data })
+}
+
+/** The circles a user created, the server's first page, for the creator's profile. */
+export async function listCreatorCircles(createBy: string | number): Promise<ProfileCircle[]> {
+  const reply = await adminHttp({ url: '/orvane/circle/list', method: 'GET', data: { createBy } })
+  return adminPage<ProfileCircle>(reply).rows.filter((row) => !!row && typeof row === 'object')
 }

@@ -1,5 +1,5 @@
-import type { CreatorProfile, ProfileCircle, ProfileUser } from '@/types/profile'
-import { adminData, adminHttp, adminPage } from '@/common/http'
+import type { CreatorProfile, ProfileUser } from '@/types/profile'
+import { adminData, adminHttp } from '@/common/http'
 import { getPublicUser } from './publicUsers'
 
 /** The shown user of a profile ("/im/user/{id}"); the server may add `headImage` to the public card. */
@@ -27,8 +27,4 @@ export async function updateProfile(fields: Partial<CreatorProfile>): Promise<vo
   await adminHttp({ url: '/orvane/profile', method: 'PUT', data: { ...fields } })
 }
 
-/** The circles a user created, the server's first page ("/orvane/circle/list"). */
-export async function listCreatorCircles(createBy: string | number): Promise<ProfileCircle[]> {
-  const reply = await adminHttp({ url: '/orvane/circle/list', method: 'GET', data: { createBy } })
-  return adminPage<ProfileCircle>(reply).rows.filter((row) => !!row && typeof row === 'object')
-}
+export { listCreatorCircles } from './circles'

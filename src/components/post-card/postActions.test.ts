@@ -19,7 +19,7 @@ describe('the post page action sheet', () => {
 
   it('draws "删除" in the warning colour', () => {
     expect(postActions({ isAdmin: true, isOwner: false, isTop: false, isEssence: false }).find((a) => a.key === 'delete')?.color).toBe(
-      '#ee0a24',
+      'var(--qm-danger)',
     )
   })
 

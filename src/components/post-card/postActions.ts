@@ -21,7 +21,7 @@ export function postActions(state: PostActionState): PostAction[] {
     actions.push({ key: 'essence', name: state.isEssence ? '取消加精' : '加精' })
   }
   if (state.isOwner) actions.push({ key: 'edit', name: '编辑' })
-  if (state.isOwner || state.isAdmin) actions.push({ key: 'delete', name: '删除', color: '#ee0a24' })
+  if (state.isOwner || state.isAdmin) actions.push({ key: 'delete', name: '删除', color: 'var(--qm-danger)' })
   actions.push({ key: 'report', name: '举报' }, { key: 'cancel', name: '取消' })
   return actions
 }
