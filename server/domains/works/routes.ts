@@ -5,6 +5,7 @@ import type { Static } from 'typebox'
 import { ApiError } from '../../lib/envelope'
 import { adminRoute } from '../../lib/route'
 import type { UserRow } from '../users/repo'
+import { DEMO_WORK_FILES } from './demoFiles'
 import {
   deleteWork,
   findWork,
@@ -90,6 +91,18 @@ const MP_SCENE = /^[A-Za-z0-9!#$&'()*+,/:;=?@._~-]{1,32}$/
 /** The works: the author's calls under /orvane, the public preview and explore list, and the mini-program code. */
 export async function worksRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
+
+  // The seeded attachments, beside the uploaded files and served the same way (as downloads, sandboxed).
+  app.get<{ Params: { name: string } }>('/uploads/demo/:name', async (req, reply) => {
+    const file = Object.hasOwn(DEMO_WORK_FILES, req.params.name) ? DEMO_WORK_FILES[req.params.name] : undefined
+    if (!file) return reply.code(404).send()
+    return reply
+      .header('Content-Type', file.type)
+      .header('Content-Disposition', 'attachment')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; sandbox")
+      .send(Buffer.from(file.bytes))
+  })
 
   adminRoute(app, {
     method: 'POST',

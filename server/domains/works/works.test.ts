@@ -190,6 +190,31 @@ describe('public reading', () => {
   })
 })
 
+describe('seeded attachments', () => {
+  it('every seeded work attachment downloads as a real file', async () => {
+    await t.app.inject({ method: 'POST', url: '/__test/reset' })
+    const token = await signIn(t.app, 'seller')
+    const urls: string[] = []
+    for (const id of [1, 2, 3, 4, 5, 7]) {
+      const reply = await call(t.app, { method: 'GET', url: `/admin/orvane/creation/${id}`, headers: as(token) })
+      for (const file of (reply.data.attachments ?? []) as Array<{ url: string }>) urls.push(file.url)
+    }
+    expect(urls.length).toBeGreaterThan(0)
+    for (const url of urls) {
+      const res = await t.app.inject({ method: 'GET', url })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-disposition']).toBe('attachment')
+      const magic = res.rawPayload.subarray(0, 4).toString('latin1')
+      expect(magic, url).toBe(url.endsWith('.pdf') ? '%PDF' : 'PK\u0003\u0004')
+    }
+  })
+
+  it.each(['no-such-file.zip', '..%2F..%2Fpackage.json', 'constructor'])('answers 404 for /uploads/demo/%s', async (name) => {
+    const res = await t.app.inject({ method: 'GET', url: `/uploads/demo/${name}` })
+    expect(res.statusCode).toBe(404)
+  })
+})
+
 describe('mini-program code', () => {
   it('answers a PNG for a work page and its id', async () => {
     const res = await t.app.inject({ method: 'GET', url: '/admin/mpQr?page=pages/creation/detail&scene=1' })
