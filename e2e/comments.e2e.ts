@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 import { SHOTS, workPage } from './support/pay'
 
 test.beforeEach(async ({ request }) => {
@@ -31,6 +32,7 @@ test('a buyer comments, replies to a reply and deletes their comment; the author
   await expect(reply.getByText('@ 青山知识铺')).toBeVisible()
   await page.locator('.comment-section').scrollIntoViewIfNeeded()
   await page.screenshot({ path: `${SHOTS}/comments-buyer.png` })
+  await expectAccessible(page, 'comments, buyer replying')
 
   // Delete shows only on the buyer's own comments, not on the admin's.
   await expect(comment(page, '讲得很清楚，推荐。').getByRole('button', { name: '删除' })).toHaveCount(0)
@@ -56,10 +58,12 @@ test('signed out: the thread reads, and replying asks for sign-in', async ({ pag
   await section(page).getByRole('button', { name: '回复' }).first().click()
   await expect(page.locator('.qm-login-dialog')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/comments-signed-out-login.png` })
+  await expectAccessible(page, 'comments, sign-in dialog')
 })
 
 test('a work without comments invites the first one', async ({ page }) => {
   await page.goto(workPage(5))
   await expect(section(page).getByText('暂无评论，快来抢沙发吧~')).toBeVisible()
   await expect(section(page).getByText('(0)')).toBeVisible()
+  await expectAccessible(page, 'comments, empty')
 })

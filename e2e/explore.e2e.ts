@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -10,6 +11,7 @@ test('explore lists the public works, searches, and opens a creator profile', as
   const cards = page.locator('.work-card')
   await expect(cards.first()).toBeVisible()
   await page.screenshot({ path: 'test-results/explore.png' })
+  await expectAccessible(page, 'explore')
 
   await page.getByPlaceholder('搜索你感兴趣的作品...').fill('Vue')
   await page.getByRole('button', { name: '搜索', exact: true }).click()
@@ -25,10 +27,12 @@ test('explore lists the public works, searches, and opens a creator profile', as
   await page.getByRole('tab', { name: /作品 \d+/ }).click()
   await expect(page.getByRole('tabpanel', { name: /作品/ }).locator('.grid-card').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/profile-visitor.png' })
+  await expectAccessible(page, 'profile, visitor')
 })
 
 test('the own profile offers the banner change', async ({ page }) => {
   await openSignedIn(page, DEMO.seller, '/pages/creation/profile?id=2')
   await expect(page.getByText('更换背景')).toBeVisible()
   await page.screenshot({ path: 'test-results/profile-own.png' })
+  await expectAccessible(page, 'profile, own')
 })

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { apiLogin, DEMO, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 import { payWithAlipay, setPayMode, SHOTS, signInInDialog, storedOrder, workPage } from './support/pay'
 
 test.beforeEach(async ({ request }) => {
@@ -14,10 +15,12 @@ test('a guest buys a work on the cashier, keeps it over a reload, then claims it
   await expect(page.getByText('其他作品')).toBeVisible()
   await expect(page.getByText('课程适合完全没有前端基础的人吗？')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/work-guest.png` })
+  await expectAccessible(page, 'work page, guest')
 
   await page.getByRole('button', { name: '立即支付' }).click()
   await expect(page.locator('.pay-panel').getByText('支付', { exact: true })).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/pay-panel.png` })
+  await expectAccessible(page, 'pay panel')
   await page.locator('.pay-panel').getByRole('radio', { name: /支付宝/ }).click()
   await page.locator('.pay-panel').getByRole('button', { name: '确定支付' }).click()
 
@@ -36,10 +39,15 @@ test('a guest buys a work on the cashier, keeps it over a reload, then claims it
   await expect(page.getByText('请尽快使用或保存,如有疑问请联系商家。')).toBeVisible()
   await expect(page.getByText('课程目录与下载')).toBeVisible()
   await expect(page.getByText('附件列表')).toBeVisible()
+  const download = page.waitForEvent('download')
+  await page.locator('.attachments__row', { hasText: '课程讲义.pdf' }).getByRole('button', { name: '下载' }).click()
+  expect((await download).suggestedFilename()).toBe('课程讲义.pdf')
+  await expect(page.getByText('下载成功')).toBeVisible()
   await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)
   const mchOrderNo = await storedOrder(page, 1)
   expect(mchOrderNo).toMatch(/^\d+$/)
   await page.screenshot({ path: `${SHOTS}/work-paid-guest.png`, fullPage: true })
+  await expectAccessible(page, 'work page, paid as guest')
 
   await page.reload()
   await expect(page.getByText('课程目录与下载')).toBeVisible()
@@ -50,6 +58,7 @@ test('a guest buys a work on the cashier, keeps it over a reload, then claims it
   await expect.poll(() => storedOrder(page, 1)).toBeNull()
   await expect(page.getByText('请尽快使用或保存,如有疑问请联系商家。')).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/work-paid-signed-in.png` })
+  await expectAccessible(page, 'work page, paid and signed in')
 
   // The seller's list shows the order, now the buyer's.
   const seller = await apiLogin(page.request, DEMO.seller)
@@ -87,6 +96,7 @@ test('the QR way: the poll stops with its page, no status checks after leaving',
   await payWithAlipay(page)
   await expect(page.getByText('请扫码支付或者长按识别')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/pay-panel-qr.png` })
+  await expectAccessible(page, 'pay panel, QR code')
 
   await page.clock.runFor(3100)
   await expect.poll(() => checks.length).toBe(1)

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 import { countPackageDownloads, notesPackage, WORKBENCH } from './support/workbench'
 
 test.beforeEach(async ({ request }) => {
@@ -12,6 +13,7 @@ test('the workbench leads to every area; a visitor sees no administrator entries
   await expect(page.getByRole('button', { name: '官方网站' })).toBeVisible()
   await expect(page.getByRole('button', { name: '订单统计' })).toHaveCount(0)
   await page.screenshot({ path: 'test-results/workbench-signed-out.png' })
+  await expectAccessible(page, 'workbench, signed out')
 
   await page.getByRole('button', { name: '官方网站' }).click()
   await expect(page).toHaveURL(/#\/pages\/common\/external-link\?url=http/)
@@ -21,6 +23,7 @@ test('an administrator sees the administrator entries', async ({ page }) => {
   await openSignedIn(page, DEMO.admin, '/pages/common/menu-list')
   await expect(page.getByRole('button', { name: '订单明细' })).toBeVisible()
   await expect(page.getByRole('button', { name: '订单统计' })).toBeVisible()
+  await expectAccessible(page, 'workbench, administrator')
 })
 
 test('a seller with two refunds waiting sees them on "我卖出的"', async ({ page }) => {
@@ -28,6 +31,7 @@ test('a seller with two refunds waiting sees them on "我卖出的"', async ({ p
   await expect(page.getByRole('button', { name: '我卖出的' }).locator('.van-badge')).toHaveText('2')
   await expect(page.getByRole('button', { name: '订单统计' })).toHaveCount(0)
   await page.screenshot({ path: 'test-results/workbench-seller.png' })
+  await expectAccessible(page, 'workbench, seller')
 })
 
 test('the package mini app installs once, opens from storage, and downloads again for a newer version', async ({ page }) => {
@@ -40,6 +44,7 @@ test('the package mini app installs once, opens from storage, and downloads agai
   // Its script ran inside the frame.
   await expect(app.locator('#version')).toHaveText('2')
   await page.screenshot({ path: 'test-results/workbench-mini-app.png' })
+  await expectAccessible(page, 'mini app open')
   expect(downloads()).toBe(1)
   await page.getByRole('button', { name: '关闭小程序' }).click()
   await expect(page.locator('.mini-app')).toHaveCount(0)
@@ -47,7 +52,11 @@ test('the package mini app installs once, opens from storage, and downloads agai
   await page.getByRole('button', { name: '墨记速记' }).click()
   await expect(app.locator('#version')).toHaveText('2')
   expect(downloads()).toBe(1)
-  await page.getByRole('button', { name: '关闭小程序' }).click()
+  // Back closes the app and stays on the workbench; the next back leaves it.
+  await page.goBack()
+  await expect(page.locator('.mini-app')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/common\/menu-list/)
+  await expect(page.getByRole('heading', { name: '常用功能' })).toBeVisible()
 
   // The server now lists version 3 with its package.
   await page.route('**/admin/orvane/app/list?*', async (route) => {

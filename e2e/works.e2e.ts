@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
+import { expectAccessible } from './support/a11y'
 import { choosePicture, picturePng, shot, top, typeInRichEditor } from './support/works'
 
 test.beforeEach(async ({ request }) => {
@@ -9,12 +10,14 @@ test.beforeEach(async ({ request }) => {
 test('a seller writes a work in three steps, publishes it, takes it off sale and on again, and shares it', async ({ page }) => {
   await openSignedIn(page, DEMO.seller, '/pages/creation/add')
   await expect(top(page).getByText('创建新作品')).toBeVisible()
+  await expectAccessible(page, 'work editor, description')
 
   // Step 0: "继续" checks the category first.
   await top(page).getByRole('button', { name: '继续' }).click()
   await expect(page.getByText('请选择作品分类')).toBeVisible()
   await top(page).getByText('选择作品分类').click()
   const picker = page.locator('.van-picker')
+  await expectAccessible(page, 'category picker')
   await picker.getByText('电子书').click()
   await picker.getByRole('button', { name: '确认' }).click()
   await expect(top(page).locator('.work-editor__category')).toContainText('电子书')
@@ -38,6 +41,7 @@ test('a seller writes a work in three steps, publishes it, takes it off sale and
   )
   await expect(top(page).locator('#private-editor img')).toHaveAttribute('src', /\/uploads\//)
   await shot(page, '02-step-paid-content')
+  await expectAccessible(page, 'work editor, paid content')
   await top(page).getByRole('button', { name: '继续' }).click()
 
   // Step 2: cover, price (cleaned as typed), a tag.
@@ -54,6 +58,7 @@ test('a seller writes a work in three steps, publishes it, takes it off sale and
   await top(page).getByRole('button', { name: '添加', exact: true }).click()
   await expect(top(page).locator('.tags__tag')).toHaveText([/^类型\s*×$/])
   await shot(page, '03-step-settings')
+  await expectAccessible(page, 'work editor, settings')
 
   await top(page).getByRole('button', { name: '发布' }).click()
   await expect(page.getByText('发布成功')).toBeVisible()
@@ -64,6 +69,7 @@ test('a seller writes a work in three steps, publishes it, takes it off sale and
   await expect(card).toContainText('TypeScript 类型体操手册')
   await expect(card).toContainText('¥ 12.34')
   await shot(page, '04-my-works')
+  await expectAccessible(page, 'my works')
 
   await card.getByRole('button', { name: '下架' }).click()
   await expect(page.getByText('更新成功')).toBeVisible()
@@ -81,6 +87,7 @@ test('a seller writes a work in three steps, publishes it, takes it off sale and
   await expect(code).toBeVisible()
   await expect.poll(() => code.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, '05-share')
+  await expectAccessible(page, 'share')
   const download = page.waitForEvent('download')
   await top(page).getByRole('button', { name: '保存小程序码' }).click()
   expect((await download).suggestedFilename()).toMatch(/mpcode\.png$/)
@@ -96,6 +103,7 @@ test('my works searches, shows the empty notice, and edits a seeded work with it
   await search.press('Enter')
   await expect(top(page).getByText('你还没有发布任何作品')).toBeVisible()
   await shot(page, '06-my-works-empty')
+  await expectAccessible(page, 'my works, empty')
 
   await search.fill('Python')
   await top(page).getByRole('button', { name: '搜索' }).click()
@@ -105,4 +113,5 @@ test('my works searches, shows the empty notice, and edits a seeded work with it
   await expect(top(page).locator('.work-editor__category')).toContainText('电子书')
   await expect(top(page).locator('#public-editor')).toContainText('pandas')
   await shot(page, '07-edit-loaded')
+  await expectAccessible(page, 'work editor, edit')
 })
