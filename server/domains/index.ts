@@ -23,7 +23,7 @@ import merchant from './merchant'
 import members from './members'
 
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
-export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, orders, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, posts, files, merchant, faka, funds, members]
+export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, orders, posts, files, merchant, faka, funds, members]
 
 export async function registerDomains(app: FastifyInstance): Promise<void> {
   for (const domain of DOMAINS) await app.register(domain.routes)

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
+import { fillOrderObject } from '../orders/repo'
 import { recountProduct } from './repo'
 
 interface DemoProduct {
@@ -106,5 +107,7 @@ export function seedFaka(db: Database): void {
       card.run(item.id * 1000 + index + 1, item.id, content, orderId ? 'Y' : 'N', orderId ?? null, time, orderId ? timeAgo(1) : '')
     })
     recountProduct(db, item.id)
+    // The demo orders are seeded before the products they sold (the cards point at them).
+    fillOrderObject(db, 'faka', item.id, item.name, images.split(',')[0])
   }
 }

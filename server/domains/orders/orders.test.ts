@@ -51,6 +51,18 @@ describe('POST /admin/orvane/order/mylist', () => {
     }
   })
 
+  it('gives the seeded orders their object’s title and cover, as a payment would', async () => {
+    const rows = (await mylist(seller, '?pageNum=1&pageSize=10', {})).rows as Array<Record<string, any>>
+    const picture = (row: Record<string, any>) =>
+      row.ovCreationVo?.cover ?? row.ovFakaProductVo?.images ?? row.ovCircleVo?.avatar
+    for (const row of rows) expect(picture(row), row.subject).toMatch(/^(data:image|\/|https?:)/)
+    const works = t.app.ctx.db.prepare('SELECT id, title, cover FROM creations').all() as Array<{ id: number; title: string; cover: string }>
+    for (const row of rows.filter((r) => r.busType === 'creation')) {
+      const work = works.find((w) => w.id === row.busId)
+      expect(row.ovCreationVo).toEqual({ id: row.busId, title: work?.title, cover: work?.cover })
+    }
+  })
+
   it('pages with pageNum and pageSize (default 10)', async () => {
     const first = await mylist(seller, '?pageNum=1&pageSize=3', {})
     const third = await mylist(seller, '?pageNum=3&pageSize=3', {})

@@ -233,6 +233,7 @@ export interface NewOrder {
   busType: string
   busId: number
   subject: string
+  cover?: string
   buyer: number | null
   seller: number
   createTime: string
@@ -242,13 +243,23 @@ export interface NewOrder {
   refundTime?: string
 }
 
+/** Gives demo orders seeded before their object its title and cover; orders that have a cover keep it. */
+export function fillOrderObject(db: Database, busType: string, busId: number, title: string, cover: string): void {
+  db.prepare(`UPDATE orders SET subject = ?, cover = ? WHERE bus_type = ? AND bus_id = ? AND cover = ''`).run(
+    title,
+    cover,
+    busType,
+    busId,
+  )
+}
+
 export function addOrder(db: Database, order: NewOrder): void {
   db.prepare(
     `INSERT OR IGNORE INTO orders (id, mch_order_no, channel_order_no, state, amount, way_code, bus_type, bus_id,
-       subject, buyer_id, seller_id, create_time, pay_time, refund_amount, refund_time, update_time)
-     VALUES (@id, @mchOrderNo, @channelOrderNo, @state, @amount, @wayCode, @busType, @busId, @subject, @buyer, @seller,
+       subject, cover, buyer_id, seller_id, create_time, pay_time, refund_amount, refund_time, update_time)
+     VALUES (@id, @mchOrderNo, @channelOrderNo, @state, @amount, @wayCode, @busType, @busId, @subject, @cover, @buyer, @seller,
        @createTime, @payTime, @refundAmount, @refundTime, @createTime)`,
-  ).run({ payTime: '', refundAmount: 0, refundTime: '', ...order })
+  ).run({ cover: '', payTime: '', refundAmount: 0, refundTime: '', ...order })
 }
 
 // ---- Payment: orders written by the pay domain (server/domains/pay) ----

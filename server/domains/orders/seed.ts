@@ -1,11 +1,13 @@
 import type { Database } from 'better-sqlite3'
 import { timeAgo } from '../../lib/time'
+import { payableKind } from '../pay/payables'
 import { demoAccount } from '../users/demoAccounts'
 import { addOrder } from './repo'
 
 /**
  * The demo seller's orders. Paid ones carry their payment time; the older ones lie beyond the freeze period
- * (FREEZE_HOURS, 48 by default), so that `seller` has money to withdraw.
+ * (FREEZE_HOURS, 48 by default), so that `seller` has money to withdraw. Runs after the works, circles
+ * and card-key seeds: each order takes its object's title and cover the way a real payment does.
  */
 export function seedOrders(db: Database): void {
   const seller = demoAccount('seller').id
@@ -14,7 +16,7 @@ export function seedOrders(db: Database): void {
     [1, '2', 99, 'creation', 1, 'Vue 3 实战入门课程', 'WX_JSAPI', 12],
     [2, '7', 29.9, 'creation', 2, 'Python 数据分析电子书', 'ALI_WAP', 6],
     [3, '5', 15, 'faka', 1, '视频会员月卡兑换码', 'ALI_WAP', 5],
-    [4, '0', 199, 'circle', 1, '副业成长圈', '', 3],
+    [4, '0', 9.9, 'circle', 2, '数据分析进阶营', '', 3],
     [5, '6', 9.9, 'creation', 3, '简历模板合集', 'WX_JSAPI', 2],
     [6, '2', 15, 'faka', 1, '视频会员月卡兑换码', 'WX_JSAPI', 1],
     [7, '7', 49, 'creation', 4, '小红书运营资料包', 'ALI_WAP', 0],
@@ -22,6 +24,7 @@ export function seedOrders(db: Database): void {
   for (const [id, state, amount, busType, busId, subject, wayCode, daysAgo] of orders) {
     const paid = state !== '0' && state !== '6'
     const createTime = timeAgo(daysAgo, id)
+    const item = payableKind(busType)?.find(db, busId)
     addOrder(db, {
       id,
       // Order numbers are digits only: the time of the order and a sequence.
@@ -32,7 +35,8 @@ export function seedOrders(db: Database): void {
       wayCode,
       busType,
       busId,
-      subject,
+      subject: item?.title ?? subject,
+      cover: item?.cover ?? '',
       buyer,
       seller,
       createTime,
