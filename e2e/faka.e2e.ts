@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 import { DEMO, openSignedIn, resetData } from './support'
 import { fakaDetail, fakaList, openCardSheet, payOnCashier, productRow } from './support/faka'
 import { SHOTS, storedOrder } from './support/pay'
@@ -15,6 +16,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await expect(productRow(page, '视频会员月卡兑换码')).toContainText('库存: 4张')
   await expect(productRow(page, '视频会员月卡兑换码').locator('img')).toHaveJSProperty('complete', true)
   await page.screenshot({ path: `${SHOTS}/faka-list.png` })
+  await expectAccessible(page, 'faka-list')
 
   // The editor: the checks come in order, then the product is published and the list opens forward.
   await page.getByRole('button', { name: '创建商品' }).click()
@@ -32,6 +34,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await page.getByPlaceholder('请输入商品描述').fill('演示用激活码')
   await page.getByPlaceholder('请输入使用说明').fill('复制后在软件里激活')
   await page.screenshot({ path: `${SHOTS}/faka-editor.png` })
+  await expectAccessible(page, 'faka-editor')
   await page.getByRole('button', { name: '发布' }).click()
   await expect(page.getByText('发布成功')).toBeVisible()
   await expect(productRow(page, '测试点卡')).toBeVisible()
@@ -46,6 +49,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await expect(page.getByText('没有有效的卡密内容')).toBeVisible()
   await page.getByPlaceholder('请输入卡密内容').fill(`${KEYS[0]}\r\n${KEYS[1]}\n\n  ${KEYS[2]}  \n${KEYS[3]}\n${KEYS[4]}\n`)
   await page.screenshot({ path: `${SHOTS}/faka-import.png` })
+  await expectAccessible(page, 'faka-import')
   await page.getByRole('button', { name: '确认导入' }).click()
   await expect(page.getByText('导入成功')).toBeVisible()
   await expect(page.locator('.card-sheet [data-test="card"]')).toHaveCount(5)
@@ -53,6 +57,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await expect(page.locator('.import-sheet')).toBeHidden()
   await expect(page.getByText('导入成功')).toBeHidden()
   await page.screenshot({ path: `${SHOTS}/faka-cards.png` })
+  await expectAccessible(page, 'faka-cards')
   await page.locator('.card-sheet').getByRole('button', { name: '关闭' }).click()
   await expect(productRow(page, '测试点卡')).toContainText('库存: 5张')
   const productHref = await page.evaluate(() => location.href)
@@ -72,6 +77,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await guest.getByRole('button', { name: '增加' }).click()
   await expect(guest.locator('.faka-detail__total')).toHaveText('总价:¥0.20')
   await guest.screenshot({ path: `${SHOTS}/faka-detail-guest.png` })
+  await expectAccessible(guest, 'faka-detail-guest')
   await guest.getByRole('button', { name: '立即购买' }).click()
   await expect(guest.getByText('购买2份,总价0.20元')).toBeVisible()
   await payOnCashier(guest, '¥0.20')
@@ -82,6 +88,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await expect(delivered.getByRole('button', { name: '复制' })).toHaveCount(2)
   expect(await storedOrder(guest, id)).toMatch(/^\d+$/)
   await guest.screenshot({ path: `${SHOTS}/faka-detail-paid.png` })
+  await expectAccessible(guest, 'faka-detail-paid')
   await guestContext.close()
 
   // The seller's sheet shows the two as sold, without a delete mark.
@@ -93,6 +100,7 @@ test('a seller creates a product and imports five keys; a guest buys two and see
   await expect(sold.filter({ hasText: KEYS[1] })).toContainText('已售')
   await expect(sold.getByRole('button', { name: '删除卡密' })).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/faka-cards-sold.png` })
+  await expectAccessible(page, 'faka-cards-sold')
 })
 
 test('the product page signed out: stock, out-of-stock product, contact asks for sign-in', async ({ page }) => {
@@ -100,6 +108,7 @@ test('the product page signed out: stock, out-of-stock product, contact asks for
   await expect(page.getByText('缺货(0)')).toBeVisible()
   await expect(page.getByRole('button', { name: '立即购买' })).toBeDisabled()
   await page.screenshot({ path: `${SHOTS}/faka-detail-out.png` })
+  await expectAccessible(page, 'faka-detail-out')
   await page.getByRole('button', { name: '联系卖家' }).click()
   await expect(page.locator('.qm-login-dialog')).toBeVisible()
 })

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 import { DEMO, openSignedIn, resetData } from './support'
 import { SHOTS } from './support/orders'
 
@@ -12,6 +13,7 @@ test('a seller withdraws part of the available balance and finds the payout', as
   await expect(page.locator('[data-figure="frozen"]')).toHaveText('¥64')
   await expect(page.locator('.movement')).toHaveCount(7)
   await page.screenshot({ path: `${SHOTS}/funds-movements.png`, fullPage: true })
+  await expectAccessible(page, 'funds-movements')
 
   // Choosing a filter does not reload until "搜索".
   await page.getByRole('button', { name: /全部/ }).click()
@@ -32,6 +34,7 @@ test('a seller withdraws part of the available balance and finds the payout', as
   await sheet.getByRole('button', { name: '确认提现' }).click()
   await expect(page.getByText('提现金额不能大于可提现金额')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/funds-withdraw-sheet.png` })
+  await expectAccessible(page, 'funds-withdraw-sheet')
   await sheet.getByPlaceholder('请输入提现金额').fill('50')
   await sheet.getByRole('button', { name: '确认提现' }).click()
   await expect(page.getByText('提现申请成功')).toBeVisible()
@@ -48,4 +51,5 @@ test('a seller withdraws part of the available balance and finds the payout', as
   await expect(page.locator('.payout').first()).toContainText('¥50')
   await expect(page.locator('.payout').first()).toContainText('提现成功')
   await page.screenshot({ path: `${SHOTS}/funds-payouts.png`, fullPage: true })
+  await expectAccessible(page, 'funds-payouts')
 })

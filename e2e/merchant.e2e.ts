@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 import { apiLogin, DEMO, openSignedIn, resetData } from './support'
 import { confirmPicker, readApplication, shot, top, uploadCardPicture } from './support/merchant'
 
@@ -15,11 +16,13 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await openSignedIn(page, DEMO.buyer, '/pages/merchant/list')
   await expect(top(page).getByText('暂无申请记录')).toBeVisible()
   await shot(page, 'list-empty')
+  await expectAccessible(page, 'list-empty')
 
   await top(page).getByRole('button', { name: '立即申请' }).click()
   await expect(top(page).getByText('主体类型')).toBeVisible()
   await expect(top(page).locator('.van-field').filter({ hasText: '主体类型' }).locator('input')).toHaveValue('小微商户')
   await shot(page, 'apply-step1')
+  await expectAccessible(page, 'apply-step1')
   await top(page).getByRole('button', { name: '下一步' }).click()
 
   // Step 2: an empty step stays, with its messages.
@@ -28,6 +31,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await expect(top(page).getByText('请输入身份证姓名')).toBeVisible()
   await expect(top(page).getByText('身份证人像面照片不能为空')).toBeVisible()
   await shot(page, 'apply-step2-errors', true)
+  await expectAccessible(page, 'apply-step2-errors')
 
   await top(page).getByPlaceholder('请输入身份证姓名').fill('林小溪')
   await top(page).getByPlaceholder('请输入身份证号码').fill('110101199003071234')
@@ -38,6 +42,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await uploadCardPicture(page, '上传人像面')
   await uploadCardPicture(page, '上传国徽面')
   await shot(page, 'apply-step2-filled', true)
+  await expectAccessible(page, 'apply-step2-filled')
   await top(page).getByRole('button', { name: '下一步' }).click()
 
   // Step 3: the server's bank list replaces the built-in one.
@@ -47,6 +52,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await top(page).getByPlaceholder('请输入开户名称').fill('林小溪')
   await top(page).getByPlaceholder('请输入银行账号').fill('6222020000001234567')
   await shot(page, 'apply-step3')
+  await expectAccessible(page, 'apply-step3')
   await top(page).getByRole('button', { name: '下一步' }).click()
 
   // Step 4: a mobile number starting with 12 is refused.
@@ -60,6 +66,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await top(page).getByPlaceholder('请输入店铺全称').fill('小溪的知识小店')
   await top(page).getByPlaceholder('请输入商户简称').fill('小溪知识')
   await shot(page, 'apply-step5')
+  await expectAccessible(page, 'apply-step5')
   await top(page).getByRole('button', { name: '提交申请' }).click()
   await expect(toastText(page, '申请提交成功')).toBeVisible()
 
@@ -68,6 +75,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await expect(top(page).getByText('小溪的知识小店')).toBeVisible()
   await expect(top(page).getByText('资料校验中')).toBeVisible()
   await shot(page, 'list-one')
+  await expectAccessible(page, 'list-one')
 
   // The provider's back office, in a browser of its own.
   const office = await context.newPage()
@@ -76,6 +84,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await card.getByRole('button', { name: '通过审核' }).click()
   await expect(office.locator('section.app').filter({ hasText: '小溪的知识小店' }).getByText('待签约')).toBeVisible()
   await shot(office, 'back-office')
+  await expectAccessible(office, 'back-office')
 
   await top(page).locator('.application-row').click()
   await expect(top(page).getByRole('heading', { name: '申请进度' })).toBeVisible()
@@ -84,10 +93,12 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await expect(top(page).getByText('139****5678')).toBeVisible()
   await expect(top(page).getByText('6222***********4567')).toBeVisible()
   await shot(page, 'detail-need-sign', true)
+  await expectAccessible(page, 'detail-need-sign')
 
   await top(page).getByRole('button', { name: '立即签约' }).click()
   await expect(page.getByRole('img', { name: '签约二维码' })).toBeVisible()
   await shot(page, 'sign-dialog')
+  await expectAccessible(page, 'sign-dialog')
 
   // Not signed yet.
   await page.getByRole('button', { name: '检查签约状态' }).click()
@@ -102,6 +113,7 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await signing.getByRole('button', { name: '确认签约' }).click()
   await expect(signing.getByRole('heading', { name: '已完成签约' })).toBeVisible()
   await shot(signing, 'signing-page')
+  await expectAccessible(signing, 'signing-page')
 
   await page.bringToFront()
   await page.getByRole('button', { name: '检查签约状态' }).click()
@@ -110,12 +122,14 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await expect(top(page).getByText('签约成功，你的商户号是')).toBeVisible()
   await expect(top(page).locator('.state-badge').first()).toHaveText('完成')
   await shot(page, 'detail-finish', true)
+  await expectAccessible(page, 'detail-finish')
 })
 
 test('a rejected application is opened again with its data and submitted under the same number', async ({ page }) => {
   await openSignedIn(page, DEMO.seller, '/pages/merchant/list')
   await expect(top(page).locator('.application-row')).toHaveCount(3)
   await shot(page, 'list-seller')
+  await expectAccessible(page, 'list-seller')
 
   await top(page).getByRole('tab', { name: '已驳回' }).click()
   await expect(top(page).locator('.application-row')).toHaveCount(1)
@@ -129,6 +143,7 @@ test('a rejected application is opened again with its data and submitted under t
   await expect(top(page).getByText('身份证国徽面照片不清晰，请重新上传。')).toBeVisible()
   await expect(top(page).locator('.progress-line__step--completed')).toHaveCount(0)
   await shot(page, 'detail-rejected', true)
+  await expectAccessible(page, 'detail-rejected')
 
   await top(page).getByRole('button', { name: '重新申请' }).click()
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
@@ -147,4 +162,5 @@ test('signed out, the list loads nothing and raises no sign-in', async ({ page }
   await expect(top(page).getByText('登录后可查看申请记录')).toBeVisible()
   await expect(page.getByText('密码登录')).toHaveCount(0)
   await shot(page, 'list-signed-out')
+  await expectAccessible(page, 'list-signed-out')
 })

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { expectAccessible } from './support/a11y'
 import { DEMO, openSignedIn, resetData } from './support'
 import { askForRefund, buyWork, orderRow, SHOTS } from './support/orders'
 
@@ -14,6 +15,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   const row = orderRow(page, mchOrderNo)
   await expect(row.getByText('支付成功')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/orders-buyer-list.png` })
+  await expectAccessible(page, 'orders-buyer-list')
   await row.getByRole('button', { name: '申请退款' }).click()
   const sheet = page.locator('.refund-sheet')
   await expect(sheet.getByText('¥29.9')).toBeVisible()
@@ -22,6 +24,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await sheet.getByRole('button', { name: '提交申请' }).click()
   await expect(sheet.getByText('退款原因至少10个字')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/orders-refund-sheet.png` })
+  await expectAccessible(page, 'orders-refund-sheet')
   await sheet.getByPlaceholder('请详细描述退款原因').fill('电子书缺少第五章的全部内容，无法学习')
   await sheet.getByRole('button', { name: '提交申请' }).click()
   await expect(page.getByText('退款申请已提交')).toBeVisible()
@@ -38,10 +41,12 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await expect(sold).toBeVisible()
   await expect(page.locator('.order-row')).toHaveCount(3)
   await page.screenshot({ path: `${SHOTS}/orders-seller-refunding.png` })
+  await expectAccessible(page, 'orders-seller-refunding')
   await sold.locator('.order-row__object').click()
   await expect(page.getByText('退款信息')).toBeVisible()
   await expect(page.getByText('电子书缺少第五章的全部内容，无法学习')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/orders-detail-seller.png`, fullPage: true })
+  await expectAccessible(page, 'orders-detail-seller')
   await page.getByRole('button', { name: '拒绝退款' }).click()
   await page.getByPlaceholder('描述原因').fill('第五章在附件里，请查看附件')
   await page.getByRole('button', { name: '确定' }).click()
@@ -62,6 +67,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await expect(page.locator('.order-detail__banner')).toHaveText('已退款')
   await expect(page.getByText('已同意')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/orders-detail-refunded.png`, fullPage: true })
+  await expectAccessible(page, 'orders-detail-refunded')
 
   // The buyer's view: the seller's row, no seller footer.
   await openSignedIn(page, DEMO.buyer, '/pages/creation/buyerOrder')
@@ -69,6 +75,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await expect(page.getByText('商户')).toBeVisible()
   await expect(page.getByRole('button', { name: '退款', exact: true })).toHaveCount(0)
   await page.screenshot({ path: `${SHOTS}/orders-detail-buyer.png`, fullPage: true })
+  await expectAccessible(page, 'orders-detail-buyer')
 })
 
 test('a guest finds a paid order by its number on the refund page and asks for a refund', async ({ page }) => {
@@ -79,10 +86,12 @@ test('a guest finds a paid order by its number on the refund page and asks for a
   await page.goto('/h5/#/pages/payment/refundOrder')
   await expect(page.getByText('我的->账单->账单详情。然后把订单号复制到此即可')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/refund-page-guest.png`, fullPage: true })
+  await expectAccessible(page, 'refund-page-guest')
   await page.getByPlaceholder('输入订单号查询').fill(mchOrderNo)
   await page.getByRole('button', { name: '搜索' }).click()
   await expect(orderRow(page, mchOrderNo)).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/refund-page-found.png` })
+  await expectAccessible(page, 'refund-page-found')
   await askForRefund(page, mchOrderNo, '课程内容和介绍不一致，申请全额退款')
   await expect(orderRow(page, mchOrderNo).getByText('退款中')).toBeVisible()
 })
@@ -95,10 +104,12 @@ test('the statistics: seven days on opening, quick ranges and the chart', async 
   await expect(page.locator('.order-stats__figure').first()).toHaveText('总金额¥93.90')
   await expect(page.locator('canvas.stats-chart__canvas')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/stats-seller.png`, fullPage: true })
+  await expectAccessible(page, 'stats-seller')
   await page.getByRole('button', { name: '今年' }).click()
   await expect(page.getByRole('button', { name: '今年' })).toHaveAttribute('aria-pressed', 'true')
   await page.getByRole('tab', { name: '按月统计' }).click()
   await expect(page.getByText('订单月统计')).toBeVisible()
   await page.getByRole('button', { name: '昨天' }).click()
   await page.screenshot({ path: `${SHOTS}/stats-yesterday.png`, fullPage: true })
+  await expectAccessible(page, 'stats-yesterday')
 })
