@@ -4,6 +4,7 @@ import App from './App.vue'
 import { createNav, openInitialPage } from './nav'
 import { startShell } from './shell/start'
 import { isNativeApp } from './platform/native/detect'
+import { nameOverlays } from './common/overlayNames'
 import './styles/global.css'
 
 function closeSplash(): void {
@@ -31,6 +32,7 @@ function start(): void {
     .then(() => import('./platform/updates'))
     .then((updates) => updates.watchForUpdates())
     .catch(() => undefined)
+  nameOverlays()
   // From here the messaging shell's own start-up restores the signed-in state.
   startShell()
 }

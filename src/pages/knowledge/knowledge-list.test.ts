@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { storage } from '@/common/storage'
 import * as toastModule from '@/platform/toast'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import Page from './knowledge-list.vue'
@@ -17,6 +18,18 @@ vi.mock('@/nav', () => ({
   usePage: () => ({ query: {}, back: vi.fn(), callBelow: vi.fn(), stopPullDownRefresh: vi.fn() }),
 }))
 
+const login = vi.hoisted(() => ({ showDialog: vi.fn() }))
+vi.mock('@/components/lazy-login/LazyLoginDialog.vue', async () => {
+  const { defineComponent } = await import('vue')
+  return {
+    default: defineComponent({
+      name: 'LazyLoginDialog',
+      emits: ['success'],
+      setup: (_p, { expose }) => (expose({ showDialog: login.showDialog }), () => null),
+    }),
+  }
+})
+
 const server = useFakeNetwork()
 let seen: SeenRequest[]
 const kb = (id: number, patch: Record<string, unknown> = {}) => ({ id, name: `库${id}`, tags: '', userRole: null, favorited: false, ...patch })
@@ -26,6 +39,8 @@ beforeEach(() => {
   nav.load = []
   nav.bottom = []
   vi.spyOn(toastModule, 'toast').mockImplementation(() => {})
+  storage.setLoginInfo({ accessToken: 'token-kb' } as never)
+  login.showDialog.mockClear()
 })
 
 async function open(rows: unknown[], total = rows.length) {
@@ -57,7 +72,7 @@ describe('the knowledge base list', () => {
 
   it('a tab already selected sends nothing; another reloads with its type', async () => {
     const wrapper = await open([kb(1)])
-    const tabs = wrapper.findAll('.van-tab')
+    const tabs = wrapper.findAll('[role="tab"]')
     await tabs[0].trigger('click')
     await flushPromises()
     expect(seen).toHaveLength(1)
@@ -89,6 +104,16 @@ describe('the knowledge base list', () => {
     await wrapper.find('.kb-row__star').trigger('click')
     await flushPromises()
     expect(toastModule.toast).toHaveBeenCalledWith('操作失败', { icon: 'none' })
+    expect(wrapper.findComponent({ name: 'KnowledgeRow' }).props('kb')).toMatchObject({ favorited: false, favoriteCount: 2 })
+  })
+
+  it('signed out, a star opens the sign-in dialog and sends nothing', async () => {
+    storage.removeLoginInfo()
+    const wrapper = await open([kb(5, { favorited: false, favoriteCount: 2 })], 1)
+    await wrapper.find('.kb-row__star').trigger('click')
+    await flushPromises()
+    expect(login.showDialog).toHaveBeenCalledOnce()
+    expect(seen.filter((r) => r.url.pathname.includes('/favorite/'))).toEqual([])
     expect(wrapper.findComponent({ name: 'KnowledgeRow' }).props('kb')).toMatchObject({ favorited: false, favoriteCount: 2 })
   })
 })
