@@ -73,15 +73,17 @@ async function main(): Promise<void> {
     // tsx names the functions it compiles with a helper the page does not have; give it one.
     await page.addInitScript({ content: 'window.__name = (fn) => fn' })
     await page.addInitScript(() => {
-      const w = window as unknown as { __long: number[] }
+      const w = window as unknown as { __long: Array<{ duration: number; cards: number }> }
       w.__long = []
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__long.push(entry.duration)
+        // The number of cards on show says when in the scroll it happened.
+        const cards = document.querySelectorAll('.post-card').length
+        for (const entry of list.getEntries()) w.__long.push({ duration: entry.duration, cards })
       }).observe({ type: 'longtask', buffered: true })
     })
     await page.goto(`http://127.0.0.1:${port}/h5/#/pages/common/social`)
     await page.locator('.post-card').first().waitFor({ timeout: 60_000 })
-    await page.evaluate(() => ((window as unknown as { __long: number[] }).__long = []))
+    await page.evaluate(() => ((window as unknown as { __long: unknown[] }).__long = []))
 
     const waits: number[] = []
     for (let round = 0; round < 200; round++) {
@@ -111,10 +113,11 @@ async function main(): Promise<void> {
       if (Number.isNaN(painted)) throw new Error(`reaching the bottom loaded nothing after ${before} cards`)
       waits.push(painted - started)
     }
-    const longTasks = await page.evaluate(() => (window as unknown as { __long: number[] }).__long)
+    const longTasks = await page.evaluate(() => (window as unknown as { __long: Array<{ duration: number; cards: number }> }).__long)
     const cards = await page.locator('.post-card').count()
     console.log(`square feed: ${cards} cards loaded over ${waits.length} reach-bottoms`)
-    console.log(`long tasks while scrolling: ${longTasks.length}${longTasks.length ? ` (longest ${Math.max(...longTasks).toFixed(0)} ms)` : ''}`)
+    const listed = longTasks.map((task) => `${task.duration.toFixed(0)} ms at ${task.cards} cards`).join(', ')
+    console.log(`long tasks while scrolling: ${longTasks.length}${listed ? ` (${listed})` : ''}`)
     console.log(`reach-bottom → new cards painted: median ${median(waits).toFixed(0)} ms, worst ${Math.max(...waits).toFixed(0)} ms`)
     await browser.close()
   } finally {
