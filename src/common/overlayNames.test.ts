@@ -23,7 +23,7 @@ describe('overlay names', () => {
     late.setAttribute('role', 'button')
     await tick()
     const names = [...document.querySelectorAll('.van-overlay')].map((el) => el.getAttribute('aria-label'))
-    expect(names).toEqual(['关闭', '关闭', '关闭'])
+    expect(names).toEqual(['关闭弹窗', '关闭弹窗', '关闭弹窗'])
   })
 
   it('keeps a name a popup gave its overlay, and leaves overlays that do not close on tap alone', async () => {

@@ -1,7 +1,7 @@
 // Vant makes every click-to-close overlay a focusable button without a name, so screen readers
 // announce a bare "button". Naming them here covers every sheet and popup, including Vant's own.
 const UNNAMED = '.van-overlay[role="button"]:not([aria-label])'
-const NAME = '关闭'
+const NAME = '关闭弹窗'
 
 function nameWithin(node: Element): void {
   if (node.matches(UNNAMED)) node.setAttribute('aria-label', NAME)
