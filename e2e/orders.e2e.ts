@@ -35,7 +35,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await openSignedIn(page, DEMO.seller, '/pages/common/menu-list')
   await expect(page.getByRole('button', { name: '我卖出的' }).locator('.van-badge')).toHaveText('3')
   await page.getByRole('button', { name: '我卖出的' }).click()
-  await expect(page.getByRole('tab', { name: /退款中/ }).locator('.van-badge')).toHaveText('3')
+  await expect(page.getByRole('tab', { name: /退款中/ }).locator('.tab-strip__badge')).toHaveText('3')
   await page.getByRole('tab', { name: /退款中/ }).click()
   const sold = orderRow(page, mchOrderNo)
   await expect(sold).toBeVisible()

@@ -25,7 +25,7 @@ const STYLE = `<style>
   .state { display: inline-block; padding: 0 8px; border-radius: 10px; background: #eef2fe; color: #587ff0; font-size: 13px; }
   form { margin: 8px 0 0; } .row { display: flex; gap: 8px; flex-wrap: wrap; align-items: center; }
   button { min-height: 44px; padding: 0 18px; border-radius: 22px; border: 1px solid #587ff0; background: #587ff0; color: #fff; font-size: 15px; }
-  button.reject { background: #fff; color: #e4393c; border-color: #e4393c; }
+  button.reject { background: #fff; color: #e0001f; border-color: #e0001f; }
   input[type=text] { flex: 1; min-width: 10em; min-height: 44px; padding: 0 12px; border: 1px solid #ddd; border-radius: 8px; font-size: 15px; }
   .notice { padding: 10px 12px; border-radius: 8px; background: #fff7e6; color: #a15c00; }
   .result { text-align: center; padding-top: 40px; }

@@ -86,7 +86,7 @@ function signIn() {
 }
 
 const rowsShown = (wrapper: VueWrapper) => wrapper.findAll('.application-row')
-const tab = (wrapper: VueWrapper, title: string) => wrapper.findAll('.van-tab').find((t) => t.text() === title)!
+const tab = (wrapper: VueWrapper, title: string) => wrapper.findAll('[role="tab"]').find((t) => t.text() === title)!
 
 describe('my merchant applications', () => {
   it('asks for page 1 of the own applications in the wire order, then pages by reaching the bottom until total', async () => {
@@ -123,6 +123,8 @@ describe('my merchant applications', () => {
     await tab(wrapper, '审核中').trigger('click')
     await flushPromises()
     expect(seen.at(-1)!.url.search).toBe('?pageNum=1&pageSize=10&createBy=3&applymentState=AUDITING')
+    expect(tab(wrapper, '审核中').attributes('aria-selected')).toBe('true')
+    expect(tab(wrapper, '全部').attributes('aria-selected')).toBe('false')
     expect(wrapper.text()).toContain('暂无申请记录')
     expect(wrapper.findAll('button').some((b) => b.text() === '立即申请')).toBe(false)
 
