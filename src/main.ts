@@ -4,7 +4,7 @@ import App from './App.vue'
 import { createNav, openInitialPage } from './nav'
 import { startShell } from './shell/start'
 import { isNativeApp } from './platform/native/detect'
-import { nameOverlays } from './common/overlayNames'
+import { mendVantAria } from './common/vantAria'
 import './styles/global.css'
 
 function closeSplash(): void {
@@ -32,7 +32,7 @@ function start(): void {
     .then(() => import('./platform/updates'))
     .then((updates) => updates.watchForUpdates())
     .catch(() => undefined)
-  nameOverlays()
+  mendVantAria()
   // From here the messaging shell's own start-up restores the signed-in state.
   startShell()
 }
