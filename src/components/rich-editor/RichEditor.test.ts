@@ -63,6 +63,17 @@ describe('rich editor', () => {
     expect(wrapper.find('[data-placeholder]').attributes('data-placeholder')).toBe('请输入作品描述...')
   })
 
+  it.each([
+    ['the placeholder when no label is given', { placeholder: '请输入作品描述...' }, '请输入作品描述...'],
+    ['the label when given', { placeholder: '请输入...', label: '作品描述' }, '作品描述'],
+    ['the default placeholder', {}, '请输入内容...'],
+  ])('names the editing area as a multi-line text box: %s', async (_case, props, name) => {
+    const wrapper = await mountEditor(props)
+    expect(area(wrapper).attributes('role')).toBe('textbox')
+    expect(area(wrapper).attributes('aria-multiline')).toBe('true')
+    expect(area(wrapper).attributes('aria-label')).toBe(name)
+  })
+
   it('reports each edit as `input` (HTML) and `change` (html, text, structured form); empty reads as ""', async () => {
     const wrapper = await mountEditor()
     tiptap(wrapper).commands.insertContent('你好')
