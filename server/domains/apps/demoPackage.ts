@@ -15,7 +15,7 @@ const INDEX_HTML = `<!DOCTYPE html>
 <body>
 <header class="top"><h1>墨记速记</h1><p class="version">版本 <span id="version"></span></p></header>
 <main>
-<form id="form"><input id="note" maxlength="100" placeholder="记下一个想法…" autocomplete="off"><button type="submit">添加</button></form>
+<form id="form"><input id="note" maxlength="100" placeholder="记下一个想法…" aria-label="新笔记" autocomplete="off"><button type="submit">添加</button></form>
 <ul id="list"></ul>
 <p id="empty" class="empty">还没有笔记，写下第一条吧</p>
 </main>
@@ -35,7 +35,7 @@ input { flex: 1; min-height: 44px; padding: 0 12px; border: 1px solid #e5e6eb; b
 button { min-width: 72px; min-height: 44px; border: 0; border-radius: 10px; background: #587ff0; color: #fff; font-size: 15px; }
 ul { margin: 16px 0 0; padding: 0; list-style: none; }
 li { margin-bottom: 8px; padding: 14px 12px; border-radius: 10px; background: #fff; font-size: 15px; }
-.empty { margin-top: 40px; color: #999; text-align: center; font-size: 14px; }
+.empty { margin-top: 40px; color: #6b6d70; text-align: center; font-size: 14px; }
 `
 
 const APP_JS = (version: number) => `(function () {

@@ -63,6 +63,26 @@ describe('rich editor', () => {
     expect(wrapper.find('[data-placeholder]').attributes('data-placeholder')).toBe('请输入作品描述...')
   })
 
+  it.each([
+    ['the placeholder when no label is given', { placeholder: '请输入作品描述...' }, '请输入作品描述...'],
+    ['the label when given', { placeholder: '请输入...', label: '作品描述' }, '作品描述'],
+    ['the default placeholder', {}, '请输入内容...'],
+  ])('names the editing area as a multi-line text box: %s', async (_case, props, name) => {
+    const wrapper = await mountEditor(props)
+    expect(area(wrapper).attributes('role')).toBe('textbox')
+    expect(area(wrapper).attributes('aria-multiline')).toBe('true')
+    expect(area(wrapper).attributes('aria-label')).toBe(name)
+  })
+
+  it.each([
+    ['keeps a picture\'s own text', '<p><img src="/uploads/a.png" alt="封面草图"></p>', '封面草图'],
+    ['names a picture without one', '<p><img src="/uploads/a.png"></p>', '图片'],
+    ['keeps a picture marked decorative', '<p><img src="/uploads/a.png" alt=""></p>', ''],
+  ])('loaded content: %s', async (_case, value, alt) => {
+    const wrapper = await mountEditor({ value })
+    expect(area(wrapper).find('img').attributes('alt')).toBe(alt)
+  })
+
   it('reports each edit as `input` (HTML) and `change` (html, text, structured form); empty reads as ""', async () => {
     const wrapper = await mountEditor()
     tiptap(wrapper).commands.insertContent('你好')
@@ -140,6 +160,7 @@ describe('rich editor picture insertion', () => {
     expect(html).toContain('src="/uploads/a.png"')
     expect(html).toContain('width="auto"')
     expect(html).toMatch(/^<p>前文<\/p><img [^>]*style="max-width: 100%;?"/)
+    expect(html).toContain('alt="图片"')
     expect(wrapper.emitted('input')!.at(-1)![0]).toContain('/uploads/a.png')
   })
 
