@@ -39,6 +39,11 @@ describe('sanitizeHtml', () => {
     expect(link.hasAttribute('target')).toBe(false)
   })
 
+  it('gives pictures without a text the text 图片, and keeps a given one, empty included', () => {
+    const html = sanitizeHtml('<img src="/a.png"><img src="/b.png" alt="封面"><img src="/c.png" alt="">')
+    expect([...html.matchAll(/alt="([^"]*)"/g)].map((m) => m[1])).toEqual(['图片', '封面', ''])
+  })
+
   it('keeps web links, without a target of their own', () => {
     const link = parsed('<a href=" https://share.example/p?id=1&amp;x=2 " target="_top">作品</a>').querySelector('a')!
     expect(link.getAttribute('href')).toBe('https://share.example/p?id=1&x=2')

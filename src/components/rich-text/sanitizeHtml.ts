@@ -27,6 +27,8 @@ function instance(): Purifier {
       }
       element.removeAttribute('target')
     }
+    // Pictures in server text often come without a text of their own; screen readers then read the address.
+    if (element.tagName === 'IMG' && !element.hasAttribute('alt')) element.setAttribute('alt', '图片')
     // data: stays only where it is a picture.
     for (const name of ['src', 'srcset', 'poster', 'xlink:href', 'action', 'formaction', 'background']) {
       const value = element.getAttribute(name)

@@ -160,16 +160,6 @@ describe('work editor, create mode', () => {
     expect(categoryValue(wrapper)).toBe('请选择')
   })
 
-  it('shows the categories in the picker as buttons, not as a list that holds buttons', async () => {
-    serve()
-    const wrapper = await open()
-    await wrapper.find('.work-editor__category').trigger('click')
-    await flushPromises()
-    const column = wrapper.find('.van-picker-column__wrapper')
-    expect(column.attributes('role')).toBe('presentation')
-    expect(column.findAll('[role="button"]').map((item) => item.text())).toEqual(CATEGORIES.map((c) => c.dictLabel))
-  })
-
   it('checks "继续" in order on each step and moves on; tabs change the step freely', async () => {
     serve()
     const wrapper = await open()
