@@ -37,7 +37,8 @@ test('the owner publishes a post with two pictures and an attachment; it leads t
   await (await fileChooser).setFiles({ name: 'Pinia脑图.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% 示例\n') })
   const row = page.locator('.publish-files__row')
   await expect(row).toContainText('Pinia脑图.PDF')
-  await expect(row).toContainText('0.02KB')
+  // 18 bytes: below 1024 a size shows in bytes.
+  await expect(row.locator('.publish-files__size')).toHaveText('18B')
   await expect(page.getByRole('button', { name: /添加附件 1\/5/ })).toBeVisible()
 
   await page.getByRole('button', { name: '请选择频道' }).click()
@@ -45,6 +46,7 @@ test('the owner publishes a post with two pictures and an attachment; it leads t
   await expect(sheet.getByRole('button')).toContainText(['学习交流', '资源分享'])
   await expectAccessible(page, '发布 channel sheet')
   await sheet.getByRole('button', { name: '资源分享' }).click()
+  await expect(sheet).toBeHidden()
   await expect(page.getByRole('button', { name: '资源分享' })).toBeVisible()
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/admin/orvane/post') && r.method() === 'POST')
