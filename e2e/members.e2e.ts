@@ -59,7 +59,10 @@ test('a plain member sees the list without any "more" icons; search finds by nic
   await box.press('Enter')
   await expect(activePage(page).locator('.member-row')).toHaveCount(1)
   await expect(rowOf(page, '墨言管理员')).toContainText('管理员')
-  await page.locator('.member-list__search .van-field__clear').click()
+  const cleared = page.waitForRequest((r) => r.url().includes('/circleMember/list') && new URL(r.url()).searchParams.get('keyword') === '')
+  await activePage(page).getByRole('button', { name: '清除' }).click()
+  expect(new URL((await cleared).url()).searchParams.get('pageNum')).toBe('1')
+  await expect(box).toHaveValue('')
   await expect(activePage(page).locator('.member-row')).toHaveCount(3)
 })
 
@@ -119,7 +122,8 @@ test('the details page of a paid circle sends a visitor to its home with the pai
   await page.getByRole('button', { name: '生成海报' }).click()
   await expect(page.getByRole('img', { name: '圈子海报' })).toBeVisible()
   await expectAccessible(page, '圈子海报')
-  await page.getByRole('button', { name: '关闭', exact: true }).click()
+  // The overlays are named "关闭" as well: the button is the one inside the poster.
+  await page.getByRole('dialog', { name: '圈子海报' }).getByRole('button', { name: '关闭', exact: true }).click()
   await page.getByRole('button', { name: '取消', exact: true }).click()
 
   await page.getByRole('button', { name: '付费加入' }).click()

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
 import { expectAccessible } from './support/a11y'
 import { CIRCLES, circleHome } from './support/circles'
-import { activePage } from './support/square'
+import { activePage, SQUARE } from './support/square'
 import { picturePng } from './support/works'
 
 test.beforeEach(async ({ request }) => {
@@ -37,7 +37,8 @@ test('the owner publishes a post with two pictures and an attachment; it leads t
   await (await fileChooser).setFiles({ name: 'Pinia脑图.PDF', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n% 示例\n') })
   const row = page.locator('.publish-files__row')
   await expect(row).toContainText('Pinia脑图.PDF')
-  await expect(row).toContainText('0.02KB')
+  // 18 bytes: below 1024 a size shows in bytes.
+  await expect(row.locator('.publish-files__size')).toHaveText('18B')
   await expect(page.getByRole('button', { name: /添加附件 1\/5/ })).toBeVisible()
 
   await page.getByRole('button', { name: '请选择频道' }).click()
@@ -45,6 +46,7 @@ test('the owner publishes a post with two pictures and an attachment; it leads t
   await expect(sheet.getByRole('button')).toContainText(['学习交流', '资源分享'])
   await expectAccessible(page, '发布 channel sheet')
   await sheet.getByRole('button', { name: '资源分享' }).click()
+  await expect(sheet).toBeHidden()
   await expect(page.getByRole('button', { name: '资源分享' })).toBeVisible()
 
   const sent = page.waitForRequest((r) => r.url().endsWith('/admin/orvane/post') && r.method() === 'POST')
@@ -52,7 +54,9 @@ test('the owner publishes a post with two pictures and an attachment; it leads t
   const body = (await sent).postDataJSON()
   expect(body).toMatchObject({ circleId: '1', content: text, title: '', id: '', channelId: expect.any(Number) })
   expect(body.images).toHaveLength(2)
-  expect(body.files).toEqual([expect.objectContaining({ name: 'Pinia脑图.PDF', type: 'pdf', size: 17 })])
+  // The picked file is 18 bytes in UTF-8; the record's id is the last segment of its stored address.
+  expect(body.files).toEqual([expect.objectContaining({ name: 'Pinia脑图.PDF', type: 'pdf', size: 18 })])
+  expect(body.files[0].url.split('/').pop()).toBe(body.files[0].id)
 
   // The publish page was replaced by the circle home, and the new post leads its list.
   await expect(page).toHaveURL(/post-list\?id=1$/)
@@ -62,7 +66,8 @@ test('the owner publishes a post with two pictures and an attachment; it leads t
   await expect(first).toContainText('Pinia脑图.PDF')
   await expectAccessible(page, 'circle home after publishing')
 
-  await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '广场', exact: true }).click()
+  // The circle home, opened on its own, has no tab bar: the square is opened by its address.
+  await page.goto('/h5/#' + SQUARE)
   const top = activePage(page).locator('.post-card').first()
   await expect(top).toContainText(text)
   await expect(top.getByRole('button', { name: '前端学习圈', exact: true })).toBeVisible()

@@ -3,7 +3,8 @@ import { DEMO, openSignedIn, resetData } from './support'
 import { expectAccessible } from './support/a11y'
 import { activePage, isCircleStrip, isFeedPage, recordFeed, scrollPage, SQUARE } from './support/square'
 
-// The seed holds 15 posts across the circles: a first page of 10 and a short second page of 5.
+// The seed holds 15 posts; the 2 of the paid circle reach its members and owner only, so a visitor's feed
+// (signed out, or the buyer, who has not joined it) has 13: a first page of 10 and a short second page of 3.
 const cards = (page: Page) => activePage(page).locator('.post-card')
 const tabBar = (page: Page) => page.getByRole('tablist', { name: '主导航' })
 
@@ -28,25 +29,39 @@ test('signed out: the strip and the feed, the next page at the bottom, the end b
     searchValue: '0',
     pageSize: '10',
   })
-  await expect(cards(page)).toHaveCount(15)
+  await expect(cards(page)).toHaveCount(13)
+  await expect(cards(page).filter({ hasText: '数据分析进阶营' })).toHaveCount(0)
   await expect(activePage(page).getByText('没有更多了')).toBeVisible()
 
-  // The last page was short: reaching the bottom again asks for nothing.
-  await scrollPage(page, 'top')
+  // The last page was short: reaching the bottom again asks for nothing (the request of the scroll to
+  // the top, handled after it, shows that it came through).
+  await scrollTo(page, 'half')
+  await scrollTo(page, 'bottom')
+  await scrollTo(page, 'top')
   await expect.poll(() => feed.length).toBe(2)
-  await scrollPage(page, 'bottom')
-  await scrollPage(page, 'top')
-  await expect.poll(() => feed.length).toBe(3)
-  expect(feed.map((q) => q.get('pageNum'))).toEqual(['2', '1', '1'])
+  expect(feed.map((q) => q.get('pageNum'))).toEqual(['2', '1'])
+
+  // The soft reload took the feed back to page 1, so the bottom asks for page 2 again.
+  await expect(cards(page)).toHaveCount(10)
+  await scrollTo(page, 'bottom')
+  await expect(cards(page)).toHaveCount(13)
+  expect(feed.map((q) => q.get('pageNum'))).toEqual(['2', '1', '2'])
 })
+
+/** Scrolls and lets the page handle the scroll event before the next step. */
+async function scrollTo(page: Page, to: 'top' | 'half' | 'bottom'): Promise<void> {
+  if (to === 'half') await activePage(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2))
+  else await scrollPage(page, to)
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+}
 
 test('back at the very top: the strip and page 1 reload while the posts on show stay', async ({ page }) => {
   await page.goto('/h5/#' + SQUARE)
   await expect(cards(page)).toHaveCount(10)
   await scrollPage(page, 'bottom')
-  await expect(cards(page)).toHaveCount(15)
+  await expect(cards(page)).toHaveCount(13)
 
-  // Hold the first page's answer: until it arrives, the 15 cards stay (a soft reload empties nothing).
+  // Hold the first page's answer: until it arrives, the 13 cards stay (a soft reload empties nothing).
   let release: () => void = () => {}
   const held = new Promise<void>((resolve) => (release = resolve))
   await page.route(
@@ -60,7 +75,7 @@ test('back at the very top: the strip and page 1 reload while the posts on show 
   const first = page.waitForRequest(isFeedPage(1))
   await scrollPage(page, 'top')
   await Promise.all([strip, first])
-  await expect(cards(page)).toHaveCount(15)
+  await expect(cards(page)).toHaveCount(13)
   release()
   await expect(cards(page)).toHaveCount(10)
 })
@@ -78,13 +93,13 @@ test('signed in: the tab shown at the top reloads, shown while scrolled down rel
   await expect(cards(page)).toHaveCount(10)
 
   await scrollPage(page, 'bottom')
-  await expect(cards(page)).toHaveCount(15)
+  await expect(cards(page)).toHaveCount(13)
   const feed = recordFeed(page)
   const scrolledDown = badge()
   await tabBar(page).getByRole('tab', { name: '工作台', exact: true }).click()
   await tabBar(page).getByRole('tab', { name: '广场', exact: true }).click()
   await scrolledDown
-  await expect(cards(page)).toHaveCount(15)
+  await expect(cards(page)).toHaveCount(13)
   expect(feed).toEqual([])
 })
 

@@ -143,7 +143,7 @@ describe('the file manager', () => {
     expect(confirm).toHaveBeenLastCalledWith({
       title: '确认删除',
       content: '确定要删除文件夹 "课件" 吗？文件夹内的所有文件也将被删除。',
-      confirmColor: '#f56c6c',
+      confirmColor: 'var(--qm-danger)',
     })
     expect(seen).toHaveLength(0)
     await bins[1].trigger('click')

@@ -140,9 +140,12 @@ describe('the member list', () => {
     await flushPromises()
     expect(seen[1].url.searchParams.get('keyword')).toBe('用户3')
     expect(seen[1].url.searchParams.get('pageNum')).toBe('1')
-    await wrapper.find('.van-field__clear').trigger('touchstart')
+    await wrapper.find('button[aria-label="清除"]').trigger('click')
     await flushPromises()
     expect(seen[2].url.searchParams.get('keyword')).toBe('')
+    expect(seen[2].url.searchParams.get('pageNum')).toBe('1')
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe('')
+    expect(wrapper.find('button[aria-label="清除"]').exists()).toBe(false)
   })
 
   it('a failed role check shows the list without action icons', async () => {

@@ -7,11 +7,17 @@ import { useUserStore } from '@/store'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import Page from './post-list.vue'
 
-const nav = vi.hoisted(() => ({ load: [] as Array<(q: Record<string, string>) => void> }))
+const nav = vi.hoisted(() => ({
+  load: [] as Array<(q: Record<string, string>) => void>,
+  show: [] as Array<() => void>,
+  hide: [] as Array<() => void>,
+}))
 vi.mock('@/nav', () => ({
   navigateTo: vi.fn(),
   switchTab: vi.fn(),
   onLoad: (fn: (q: Record<string, string>) => void) => void nav.load.push(fn),
+  onShow: (fn: () => void) => void nav.show.push(fn),
+  onHide: (fn: () => void) => void nav.hide.push(fn),
   onReachBottom: vi.fn(),
   onPullDownRefresh: vi.fn(),
   onUnload: vi.fn(),
@@ -64,9 +70,13 @@ async function open(query: Record<string, string>, signedIn: boolean) {
   }
   const wrapper = mount(Page, { global: { stubs: { PayPanel: true, LazyLoginDialog: true, CommentsSheet: true } } })
   nav.load.forEach((fn) => fn(query))
+  nav.show.forEach((fn) => fn())
   await flushPromises()
   return wrapper
 }
+
+// The publish button is teleported out of the page.
+const publishButton = () => document.body.querySelector('[aria-label="发布帖子"]')
 
 const requested = () => seen.map((r) => `${r.method} ${r.url.pathname}${r.url.search}`)
 
@@ -75,6 +85,9 @@ beforeEach(() => {
   localStorage.clear()
   seen = []
   nav.load = []
+  nav.show = []
+  nav.hide = []
+  document.body.innerHTML = ''
   vi.spyOn(toastModule, 'toast').mockImplementation(() => {})
 })
 
@@ -85,7 +98,7 @@ describe('the membership rule of the circle home', () => {
     expect(requested()).toEqual(['GET /admin/orvane/circleMember/check/2'])
     expect(toastModule.toast).toHaveBeenCalledWith('加入后可见', { icon: 'error' })
     expect(wrapper.text()).toContain('付费加入')
-    expect(wrapper.find('[aria-label="发布帖子"]').exists()).toBe(false)
+    expect(publishButton()).toBeNull()
 
     await wrapper.get('[role="tab"]:nth-child(2)').trigger('click')
     await flushPromises()
@@ -112,6 +125,20 @@ describe('the membership rule of the circle home', () => {
     expect(requested()[0]).toBe('GET /admin/orvane/circleMember/check/2')
     expect(wrapper.text()).toContain('2成员')
     expect(toastModule.toast).toHaveBeenCalledWith('加入成功', { icon: 'success' })
+  })
+
+  it('offers the publish button to a member only while the page is on top', async () => {
+    answer(1, true)
+    const wrapper = await open({ id: '2' }, true)
+    expect(publishButton()).not.toBeNull()
+    nav.hide.forEach((fn) => fn())
+    await flushPromises()
+    expect(publishButton()).toBeNull()
+    nav.show.forEach((fn) => fn())
+    await flushPromises()
+    expect(publishButton()).not.toBeNull()
+    wrapper.unmount()
+    expect(publishButton()).toBeNull()
   })
 
   it('sends no join request for an order number while signed out', async () => {
