@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { DEMO, openSignedIn, resetData } from './support'
-import { SHOTS } from './support/pay'
+import { confirmOnCashier, SHOTS } from './support/pay'
 import { CIRCLES, circleHome, POSTS, postPage } from './support/circles'
 import { expectAccessible } from './support/a11y'
 
@@ -70,10 +70,7 @@ test('a visitor sees "加入后可见", pays, becomes a member, likes, collects 
   const panel = page.locator('.pay-panel')
   await panel.getByRole('radio', { name: /支付宝/ }).click()
   await panel.getByRole('button', { name: '确定支付' }).click()
-  await expect(page).toHaveURL(/external-link/)
-  const cashier = page.frameLocator('iframe')
-  await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await confirmOnCashier(page)
   const joined = page.waitForRequest((r) => r.url().endsWith('/admin/orvane/circleMember') && r.method() === 'POST')
   await page.getByRole('button', { name: '返回' }).click()
   expect((await joined).postDataJSON()).toMatchObject({ circleId: String(CIRCLES.paid), mchOrderNo: expect.stringMatching(/^\d+$/) })

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { apiLogin, DEMO, resetData } from './support'
 import { expectAccessible } from './support/a11y'
-import { payWithAlipay, setPayMode, SHOTS, signInInDialog, storedOrder, workPage } from './support/pay'
+import { confirmOnCashier, payWithAlipay, setPayMode, SHOTS, signInInDialog, storedOrder, workPage } from './support/pay'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -29,8 +29,7 @@ test('a guest buys a work on the cashier, keeps it over a reload, then claims it
   const cashier = page.frameLocator('iframe')
   await expect(cashier.getByText('¥99.00')).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/cashier.png` })
-  await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await confirmOnCashier(page)
 
   // The cashier's form added history entries of its own frame: leave by the page's back button.
   await page.getByRole('button', { name: '返回' }).click()

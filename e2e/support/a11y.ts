@@ -6,6 +6,7 @@
 import AxeBuilder from '@axe-core/playwright'
 import type { NodeResult } from 'axe-core'
 import { expect, test, type Page } from '@playwright/test'
+import { settleAnimations } from './settle'
 
 const WCAG_22_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 const BLOCKING = new Set(['serious', 'critical'])
@@ -32,7 +33,8 @@ function isAccentPair(violationId: string, node: NodeResult): boolean {
 /** Runs axe over the page as it stands and fails, naming what to fix, on serious or critical violations. */
 export async function expectAccessible(page: Page, label = page.url()): Promise<void> {
   await test.step(`accessible: ${label}`, async () => {
-    await settleTransitions(page)
+    // A dialog is checked as shown, not mid-fade.
+    await settleAnimations(page)
     const results = await new AxeBuilder({ page }).withTags(WCAG_22_AA).analyze()
     const found: string[] = []
     const accent: string[] = []
@@ -49,18 +51,6 @@ export async function expectAccessible(page: Page, label = page.url()): Promise<
     if (accent.length) console.log(`[a11y] ${label}: accent colour pairs below 4.5:1\n  ` + accent.join('\n  '))
     expect(found, `accessibility violations on ${label}`).toEqual([])
   })
-}
-
-/** Lets finite CSS transitions end, so a dialog is checked as shown and not mid-fade. */
-async function settleTransitions(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  )
 }
 
 function excerpt(html: string): string {

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { confirmOnCashier } from './pay'
 
 export const fakaList = '/pages/creation/faka'
 export const fakaDetail = (id: number | string, extra = '') => `/h5/#/pages/creation/faka-detail?id=${id}${extra}`
@@ -20,8 +21,7 @@ export async function payOnCashier(page: Page, amount: string): Promise<void> {
   await expect(page).toHaveURL(/external-link/)
   const cashier = page.frameLocator('iframe')
   await expect(cashier.getByText(amount)).toBeVisible()
-  await cashier.getByRole('button', { name: '确认支付' }).click()
-  await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await confirmOnCashier(page)
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).toHaveURL(/faka-detail/)
 }

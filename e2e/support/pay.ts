@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type FrameLocator, type Page } from '@playwright/test'
+import { settleAnimations } from './settle'
 
 /** Where the screenshots of these journeys go (looked at by hand). */
 export const SHOTS = process.env.QM_SHOTS_DIR ?? 'test-results/shots'
@@ -36,4 +37,19 @@ export function storedOrder(page: Page, objectId: number | string): Promise<stri
     const raw = localStorage.getItem(key)
     return raw === null ? null : (JSON.parse(raw) as string)
   }, String(objectId))
+}
+
+/**
+ * "确认支付" on the simulated cashier in the external-link page. The click waits until that page has
+ * slid in: Playwright finds the button still inside its frame while the frame itself moves, and a
+ * click aimed then lands beside the button.
+ */
+export async function confirmOnCashier(page: Page): Promise<FrameLocator> {
+  await expect(page).toHaveURL(/external-link/)
+  const cashier = page.frameLocator('iframe')
+  await expect(cashier.getByRole('button', { name: '确认支付' })).toBeVisible()
+  await settleAnimations(page)
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  return cashier
 }
