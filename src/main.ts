@@ -4,7 +4,6 @@ import App from './App.vue'
 import { createNav, openInitialPage } from './nav'
 import { startShell } from './shell/start'
 import { isNativeApp } from './platform/native/detect'
-import { mendVantAria } from './common/vantAria'
 import './styles/global.css'
 
 function closeSplash(): void {
@@ -28,11 +27,10 @@ function start(): void {
   // The entry page (the messages tab, tab 0 selected), or the page a reload or shared link names.
   void openInitialPage()
     .finally(closeSplash)
-    // The offline shell and the new-version offer, once the first page is on screen.
-    .then(() => import('./platform/updates'))
-    .then((updates) => updates.watchForUpdates())
+    // Vant's roles mended, the offline shell and the new-version offer.
+    .then(() => import('./afterFirstPage'))
+    .then((later) => later.startAfterFirstPage())
     .catch(() => undefined)
-  mendVantAria()
   // From here the messaging shell's own start-up restores the signed-in state.
   startShell()
 }
