@@ -44,4 +44,73 @@ describe('Vant roles mended app-wide', () => {
     expect(document.querySelector('.van-picker-column__wrapper')!.getAttribute('role')).toBe('presentation')
     expect(document.querySelector('ul.plain')!.hasAttribute('role')).toBe(false)
   })
+
+  describe('focus after a popup closes', () => {
+    function page(): { opener: HTMLButtonElement; popup: HTMLDivElement; inside: HTMLButtonElement } {
+      document.body.innerHTML =
+        '<button id="opener">分享</button><div class="van-popup" role="dialog" style="display: none"><button id="inside">复制链接</button></div>'
+      return {
+        opener: document.getElementById('opener') as HTMLButtonElement,
+        popup: document.querySelector('.van-popup') as HTMLDivElement,
+        inside: document.getElementById('inside') as HTMLButtonElement,
+      }
+    }
+
+    it('goes back to the control that opened it, when shown again by its style or added shown', async () => {
+      const { opener, popup, inside } = page()
+      observer = mendVantAria()
+      for (let round = 0; round < 2; round++) {
+        opener.focus()
+        popup.style.display = ''
+        await tick()
+        inside.focus()
+        popup.style.display = 'none'
+        await tick()
+        expect(document.activeElement).toBe(opener)
+      }
+
+      // Vant renders a popup only when first shown: one added on show is followed too, and so is its removal.
+      const late = document.createElement('div')
+      late.className = 'van-popup'
+      late.innerHTML = '<button>确定</button>'
+      opener.focus()
+      document.body.append(late)
+      await tick()
+      late.querySelector('button')!.focus()
+      late.remove()
+      await tick()
+      expect(document.activeElement).toBe(opener)
+    })
+
+    it('goes back from the overlay, which a tap outside the popup focuses', async () => {
+      const { opener, popup } = page()
+      const overlay = document.createElement('div')
+      overlay.className = 'van-overlay'
+      overlay.tabIndex = 0
+      document.body.append(overlay)
+      observer = mendVantAria()
+      opener.focus()
+      popup.style.display = ''
+      await tick()
+      overlay.focus()
+      popup.style.display = 'none'
+      await tick()
+      expect(document.activeElement).toBe(opener)
+    })
+
+    it('is not taken from a control outside the popup that has it now', async () => {
+      const { opener, popup, inside } = page()
+      const other = document.createElement('input')
+      document.body.append(other)
+      observer = mendVantAria()
+      opener.focus()
+      popup.style.display = ''
+      await tick()
+      inside.focus()
+      other.focus()
+      popup.style.display = 'none'
+      await tick()
+      expect(document.activeElement).toBe(other)
+    })
+  })
 })
