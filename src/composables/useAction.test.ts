@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ServerFailure, SessionEndedError, TransportError } from '@/common/failures'
-import { successPause, useAction } from './useAction'
+import { mount } from '@vue/test-utils'
+import { defineComponent } from 'vue'
+import { useAction, useSuccessPause } from './useAction'
 import { reportFailure } from './reportFailure'
 
 const toast = vi.hoisted(() => vi.fn())
@@ -32,10 +34,11 @@ describe('useAction', () => {
   ])('a second tap $when sends nothing and the page moves on once', async ({ pause, tapAt }) => {
     const server = fakeWrite()
     const back = vi.fn()
+    const pauseAfterSuccess = useSuccessPause()
     const save = useAction(async (value: number) => {
       await server.write(value)
       toast('保存成功')
-      if (pause) await successPause()
+      if (pause) await pauseAfterSuccess()
       back()
     })
     const first = save.run(1)
@@ -84,5 +87,20 @@ describe('reportFailure', () => {
   it('without a page text a transport failure leaves the client toast standing', () => {
     reportFailure(new TransportError())
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+describe('useSuccessPause', () => {
+  it('never goes on once its page has gone', async () => {
+    let pause!: () => Promise<void>
+    const view = mount(defineComponent({ setup: () => ((pause = useSuccessPause()), () => null) }))
+    const goneOn = vi.fn()
+    void pause().then(goneOn)
+    view.unmount()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(goneOn).not.toHaveBeenCalled()
+    void pause().then(goneOn)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(goneOn).not.toHaveBeenCalled()
   })
 })

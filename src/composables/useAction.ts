@@ -1,12 +1,32 @@
-import { readonly, ref, type Ref } from 'vue'
+import { getCurrentInstance, onUnmounted, readonly, ref, type Ref } from 'vue'
 import { reportFailure } from './reportFailure'
 
 /** The pause between a save's success toast and the page moving on. */
 export const SUCCESS_PAUSE_MS = 1500
 
-/** Waits out the success pause; an action that awaits it stays locked until the page has moved on. */
-export function successPause(ms = SUCCESS_PAUSE_MS): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms))
+/**
+ * The pause after a success, bound to the calling page or component: `await pause()` resolves
+ * SUCCESS_PAUSE_MS later, or never when the owner has gone meanwhile, so that an action awaiting
+ * it stays locked until the page has moved on and never navigates from a page that is gone.
+ */
+export function useSuccessPause(ms = SUCCESS_PAUSE_MS): () => Promise<void> {
+  let gone = false
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentInstance()) {
+    onUnmounted(() => {
+      gone = true
+      for (const timer of timers) clearTimeout(timer)
+    })
+  }
+  return () =>
+    new Promise<void>((resolve) => {
+      if (gone) return
+      const timer = setTimeout(() => {
+        timers.delete(timer)
+        resolve()
+      }, ms)
+      timers.add(timer)
+    })
 }
 
 export interface ActionOptions {
@@ -25,7 +45,7 @@ export interface Action<A extends unknown[], T> {
 
 /**
  * Every write a button starts goes through here: one request however many taps. The lock holds
- * for as long as `fn` runs, so an `fn` that awaits `successPause()` and then goes back or on
+ * for as long as `fn` runs, so an `fn` that awaits the success pause (`useSuccessPause`) and then goes back or on
  * keeps it through the pause and the navigation happens once. A failure releases it at once and
  * is reported with the server's message (or `failureText`).
  */
