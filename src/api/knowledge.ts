@@ -11,8 +11,8 @@ import type {
 import { adminData, adminHttp, adminPage, type AdminPage } from '@/common/http'
 import { imHttp } from '@/common/imHttp'
 import { storage } from '@/common/storage'
-import { sendUpload, UploadFailure, UPLOAD_FAILED } from '@/shell/file-upload/sendUpload'
-import { url as shellUrl } from '@/shell/url'
+import { sendUpload, UploadFailure, UPLOAD_FAILED } from '@/common/sendUpload'
+import { BASE_URL2 } from '@/common/settings'
 
 type Id = number | string
 
@@ -164,7 +164,8 @@ export async function saveDocument(id: Id, body: DocumentForm): Promise<void> {
 export async function uploadKnowledgePicture(file: File): Promise<string> {
   const token = storage.getToken()
   const reply = await sendUpload<unknown>({
-    url: shellUrl.baseUrl + '/file/upload',
+    // The shell's upload base ($url.baseUrl) is the business server.
+    url: BASE_URL2 + '/file/upload',
     file,
     header: token ? { Authorization: token } : {},
   })

@@ -1,5 +1,4 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import { logFailure } from '@/common/log'
 
 /** The remembered password, in the keychain (iOS) or the keystore-backed store (Android). */
 const KEY = 'rememberedPassword'
@@ -17,10 +16,7 @@ export async function getRememberedPassword(): Promise<{ userName: string; passw
   return undefined
 }
 
+/** Rejects when the store refuses the write. */
 export async function rememberPassword(userName: string, password: string): Promise<void> {
-  try {
-    await SecureStoragePlugin.set({ key: KEY, value: JSON.stringify({ userName, password }) })
-  } catch (error) {
-    logFailure('platform/native/secureCredentials', 'remember password', error)
-  }
+  await SecureStoragePlugin.set({ key: KEY, value: JSON.stringify({ userName, password }) })
 }
