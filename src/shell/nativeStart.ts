@@ -23,7 +23,7 @@ export function openDeepLink(address: string): void {
  */
 export async function startNative(startApp: () => void): Promise<void> {
   try {
-    installNativeAdapters(createNativeAdapters(logFailure))
+    installNativeAdapters(createNativeAdapters())
     await keepSessionInSecureStorage()
   } catch (error) {
     logFailure(SOURCE, 'native start-up', error)

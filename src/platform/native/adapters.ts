@@ -8,6 +8,7 @@ import { DefaultSystemBrowserOptions, InAppBrowser } from '@capacitor/inappbrows
 import { Media } from '@capacitor-community/media'
 import { Share } from '@capacitor/share'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
+import { logFailure } from '../log'
 import type { AlbumSaveResult } from '../album'
 import type { DownloadResult } from '../download'
 import type { FilePickOptions, ImagePickOptions } from '../pickers'
@@ -18,11 +19,6 @@ import type { NativeAdapters } from './registry'
 import { getRememberedPassword, rememberPassword } from './secureCredentials'
 
 const SOURCE = 'platform/native/adapters'
-
-/** How the adapters log a failure they do not show (the app's failure log, handed in at start-up). */
-export type FailureLog = (source: string, label: string, error?: unknown) => void
-
-let logFailure: FailureLog = () => undefined
 
 let downloads = 0
 
@@ -161,17 +157,12 @@ async function pickFile(options: FilePickOptions = {}): Promise<File | undefined
   }
 }
 
-export function createNativeAdapters(log: FailureLog): Omit<NativeAdapters, 'payment'> {
-  logFailure = log
+export function createNativeAdapters(): Omit<NativeAdapters, 'payment'> {
   return {
     album: { saveImageToAlbum, openAppPermissionSettings },
     browser: { openInBrowser },
     clipboard: { setClipboardData },
-    credentials: {
-      getRememberedPassword,
-      rememberPassword: (userName, password) =>
-        rememberPassword(userName, password).catch((error: unknown) => logFailure(SOURCE, 'remember password', error)),
-    },
+    credentials: { getRememberedPassword, rememberPassword },
     documentViewer: { openDocument },
     download: { downloadFile, saveFile },
     pickers: { pickImages, pickFile },

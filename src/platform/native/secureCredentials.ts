@@ -1,4 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
+import { logFailure } from '../log'
 
 /** The remembered password, in the keychain (iOS) or the keystore-backed store (Android). */
 const KEY = 'rememberedPassword'
@@ -16,7 +17,10 @@ export async function getRememberedPassword(): Promise<{ userName: string; passw
   return undefined
 }
 
-/** Rejects when the store refuses the write. */
 export async function rememberPassword(userName: string, password: string): Promise<void> {
-  await SecureStoragePlugin.set({ key: KEY, value: JSON.stringify({ userName, password }) })
+  try {
+    await SecureStoragePlugin.set({ key: KEY, value: JSON.stringify({ userName, password }) })
+  } catch (error) {
+    logFailure('platform/native/secureCredentials', 'remember password', error)
+  }
 }
