@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 
 // The page stack and the tab bar. Tab pages are other journeys' business: this one asserts on the
