@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as toastModule from '@/platform/toast'
+import { useUserStore } from '@/store'
+import FileManager from '@/components/file-manager/FileManager.vue'
 import { useFakeNetwork } from '@/test/network'
 
 const nav = vi.hoisted(() => ({ load: [] as Array<(query: Record<string, string>) => void> }))
@@ -42,6 +44,8 @@ beforeEach(() => {
       return HttpResponse.json({ code: 200, rows: [], total: 0 })
     }),
     http.get('*/admin/system/config/configKey/:key', () => HttpResponse.json({ code: 200, data: '' })),
+    http.get('*/admin/orvane/circleMember/role/check/:id', () => HttpResponse.json({ code: 200, data: 0 })),
+    http.get('*/admin/orvane/file/list', () => HttpResponse.json({ code: 200, rows: [{ id: 1, name: '课件', isFolder: true }], total: 1 })),
   )
 })
 
@@ -49,6 +53,7 @@ const mounted: VueWrapper[] = []
 afterEach(() => {
   mounted.splice(0).forEach((w) => w.unmount())
   vi.restoreAllMocks()
+  localStorage.clear()
 })
 
 async function open() {
@@ -79,5 +84,15 @@ describe('post page', () => {
     expect(wrapper.text()).toContain('第一周的书单')
     expect(commentBox(wrapper).exists()).toBe(true)
     expect(commentLists).toBe(1)
+  })
+
+  it('the author gets the file controls even when their user record arrives after the role', async () => {
+    localStorage.setItem('loginInfo', JSON.stringify({ accessToken: 't', refreshToken: 'r' }))
+    postReplies.push({ code: 200, data: { ...POST, state: 1 } })
+    const wrapper = await open()
+    expect(wrapper.findComponent(FileManager).props('pre')).toBe(true)
+    useUserStore().setUserInfo({ id: 2, nickName: '圈主甲' })
+    await flushPromises()
+    expect(wrapper.findComponent(FileManager).props('pre')).toBe(false)
   })
 })

@@ -89,6 +89,19 @@ describe('order detail', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/creation/detail?mchOrderNo=M41')
   })
 
+  it('asks about the pending application’s amount, which is what goes back', async () => {
+    order = { ...BASE, busType: 'creation', state: '7' }
+    network.use(
+      http.get('*/admin/orvane/refundApply/order/:id', () =>
+        HttpResponse.json({ code: 200, data: { id: 5, orderId: 41, state: 0, amt: 20, reason: '少了一章', images: '', createTime: '' } }),
+      ),
+    )
+    const confirm = vi.spyOn(toastModule, 'confirm').mockResolvedValue(false)
+    const wrapper = await open()
+    await wrapper.findAll('.order-detail__footer button').find((b) => b.text() === '退款')!.trigger('click')
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '确定要退款￥20给买家吗？退款后无法撤销。' }))
+  })
+
   it.each([
     ['cancelled sends nothing', false, 0, undefined],
     ['confirmed refunds and says so', true, 1, '退款成功'],
@@ -97,7 +110,7 @@ describe('order detail', () => {
     const wrapper = await open()
     await wrapper.findAll('.order-detail__footer button').find((b) => b.text() === '退款')!.trigger('click')
     await flushPromises()
-    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '确认退款' }))
+    expect(confirm).toHaveBeenCalledWith(expect.objectContaining({ title: '确认退款', content: '确定要退款￥29.9给买家吗？退款后无法撤销。' }))
     const sent = seen.filter((r) => r.url.pathname.endsWith('/tradeRefund'))
     expect(sent).toHaveLength(refunds)
     if (refunds) expect(sent[0].body).toEqual({ id: 41 })
