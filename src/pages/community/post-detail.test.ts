@@ -86,13 +86,15 @@ describe('post page', () => {
     expect(commentLists).toBe(1)
   })
 
-  it('the author gets the file controls even when their user record arrives after the role', async () => {
+  it('the author gets the file controls, also when their user record arrives after the role', async () => {
     localStorage.setItem('loginInfo', JSON.stringify({ accessToken: 't', refreshToken: 'r' }))
     postReplies.push({ code: 200, data: { ...POST, state: 1 } })
     const wrapper = await open()
-    expect(wrapper.findComponent(FileManager).props('pre')).toBe(true)
+    const newFolder = () => wrapper.findComponent(FileManager).findAll('button').filter((b) => b.text().includes('新建文件夹'))
+    expect(newFolder()).toHaveLength(0)
     useUserStore().setUserInfo({ id: 2, nickName: '圈主甲' })
     await flushPromises()
-    expect(wrapper.findComponent(FileManager).props('pre')).toBe(false)
+    // The file manager reads its inputs once: it is made again for the owner.
+    expect(newFolder()).toHaveLength(1)
   })
 })
