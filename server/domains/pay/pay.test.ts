@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, createTestApp, signIn, type TestApp } from '../../testing/testApp'
 import { findOrderByNo } from '../orders/repo'
-import { sellerBalanceCents } from './repo'
+import { balanceCents } from '../funds/ledger'
+import { onCashier } from '../../testing/cashier'
 
 let t: TestApp
 let buyer: string
@@ -21,19 +22,13 @@ const openOrder = async (query: string, token?: string) => {
   return body.data as { mchOrderNo: string; payDataType: string; payData: string }
 }
 
-/** The cashier's buttons, as the form posts them. */
-const cashier = (mchOrderNo: string, action: 'pay' | 'cancel') =>
-  t.app.inject({
-    method: 'POST',
-    url: '/cashier',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ mchOrderNo, action }).toString(),
-  })
+/** The cashier's buttons, as its form posts them. */
+const cashier = async (mchOrderNo: string, action: 'pay' | 'cancel') => ({ body: await onCashier(t.app, mchOrderNo, action) })
 
 describe('payments', () => {
   it('a guest pays work 1 on the cashier: order paid, seller credited, content unlocked, claimed once', async () => {
     const db = t.app.ctx.db
-    const before = sellerBalanceCents(db, 2)
+    const before = balanceCents(db, 2)
     const order = await openOrder('busId=1&busType=creation&wayCode=ALI_WAP&num=1&openid=')
     expect(order.payDataType).toBe('payurl')
     expect(order.payData).toMatch(/^http:\/\/[^/]+\/cashier\?mchOrderNo=\d{30}$/)
@@ -43,7 +38,7 @@ describe('payments', () => {
       seller_id: 2,
       bus_type: 'creation',
       bus_id: 1,
-      amount: 99,
+      amount_cents: 9900,
       subject: 'Vue 3 实战入门课程',
       way_code: 'ALI_WAP',
     })
@@ -59,14 +54,14 @@ describe('payments', () => {
 
     expect((await get('/admin/pay/check?mchOrderNo=' + order.mchOrderNo)).data).toBe(true)
     expect(findOrderByNo(db, order.mchOrderNo)?.state).toBe('2')
-    expect(sellerBalanceCents(db, 2) - before).toBe(9900)
+    expect(balanceCents(db, 2) - before).toBe(9900)
     const content = await get('/admin/pay/getConent?mchOrderNo=' + order.mchOrderNo)
     expect(content.data).toMatchObject({ id: 1, privateContent: expect.stringContaining('课程目录') })
     expect(content.data.attachments).toHaveLength(2)
 
     // Paying again credits nothing more.
     await cashier(order.mchOrderNo, 'pay')
-    expect(sellerBalanceCents(db, 2) - before).toBe(9900)
+    expect(balanceCents(db, 2) - before).toBe(9900)
 
     const claim = (token: string) =>
       call(t.app, { method: 'PUT', url: '/admin/orvane/order/update', headers: { accessToken: token }, payload: { mchOrderNo: order.mchOrderNo } })

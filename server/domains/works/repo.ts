@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { WorkAttachment, WorkRecord, YesNo } from '../../../src/types/work'
 import type { Paged } from '../../lib/envelope'
 import { likeContains, selectPage, type PageQuery } from '../../lib/paging'
+import { yuanText } from '../../lib/money'
 import { formatDateTime } from '../../lib/time'
 
 /** A creations row as stored. */
@@ -11,7 +12,7 @@ export interface WorkRow {
   public_content: string
   excerpt: string
   private_content: string
-  amt: string
+  price_cents: number
   cover: string
   tags: string
   category: string
@@ -25,6 +26,7 @@ export interface WorkRow {
   limited_sales: YesNo
   limite: number
   status: 0 | 1
+  deleted: 0 | 1
   attachments: string
   create_by: number
   create_time: string
@@ -37,7 +39,7 @@ export interface WorkFields {
   publicContent: string
   excerpt: string
   privateContent: string
-  amt: string
+  priceCents: number
   cover: string
   tags: string
   category: string
@@ -69,7 +71,7 @@ export function toWorkRecord(row: WorkRow): WorkRecord {
     publicContent: row.public_content,
     excerpt: row.excerpt,
     privateContent: row.private_content,
-    amt: row.amt,
+    amt: yuanText(row.price_cents),
     cover: row.cover,
     tags: row.tags,
     category: row.category,
@@ -101,7 +103,13 @@ interface ExploreRow extends WorkRow {
   head_image_thumb: string | null
 }
 
+/** A work that has not been deleted. */
 export function findWork(db: Database, id: number): WorkRow | undefined {
+  return db.prepare('SELECT * FROM creations WHERE id = ? AND deleted = 0').get(id) as WorkRow | undefined
+}
+
+/** A work, deleted or not: what its buyers' orders still read. */
+export function findSoldWork(db: Database, id: number): WorkRow | undefined {
   return db.prepare('SELECT * FROM creations WHERE id = ?').get(id) as WorkRow | undefined
 }
 
@@ -110,7 +118,7 @@ const COLUMNS: Array<[column: keyof WorkRow, field: keyof WorkFields]> = [
   ['public_content', 'publicContent'],
   ['excerpt', 'excerpt'],
   ['private_content', 'privateContent'],
-  ['amt', 'amt'],
+  ['price_cents', 'priceCents'],
   ['cover', 'cover'],
   ['tags', 'tags'],
   ['category', 'category'],
@@ -163,13 +171,14 @@ export function setWorkStatus(db: Database, id: number, status: 0 | 1): void {
   db.prepare('UPDATE creations SET status = ?, update_time = ? WHERE id = ?').run(status, formatDateTime(), id)
 }
 
+/** Hides the work from lists and from sale; its buyers keep reading what they paid for. */
 export function deleteWork(db: Database, id: number): void {
-  db.prepare('DELETE FROM creations WHERE id = ?').run(id)
+  db.prepare('UPDATE creations SET deleted = 1, update_time = ? WHERE id = ?').run(formatDateTime(), id)
 }
 
 /** The author's own works, newest first, with an optional title search. */
 export function listAuthorWorks(db: Database, authorId: number, title: string, page: PageQuery): Paged<WorkRecord> {
-  const where = ['create_by = ?']
+  const where = ['create_by = ?', 'deleted = 0']
   const params: unknown[] = [authorId]
   if (title) {
     where.push(`title LIKE ? ESCAPE '\\'`)
@@ -191,7 +200,7 @@ export interface ExploreQuery {
 
 /** Public works on sale, newest first, with their creators; no paid content. */
 export function listPublicWorks(db: Database, query: ExploreQuery, page: PageQuery): Paged<WorkRecord> {
-  const where = [`c.status = 1`, `c.is_open = 'Y'`]
+  const where = [`c.status = 1`, `c.is_open = 'Y'`, `c.deleted = 0`]
   const params: unknown[] = []
   if (query.createBy !== undefined) {
     where.push('c.create_by = ?')

@@ -85,7 +85,7 @@ describe('writing works', () => {
     ] as const
     for (const attempt of attempts) {
       const reply = await call(t.app, { ...attempt, headers: as(buyer) })
-      expect(reply, `${attempt.method} ${attempt.url}`).toMatchObject({ code: 500, msg: '只有作者可以操作该作品' })
+      expect(reply, `${attempt.method} ${attempt.url}`).toMatchObject({ code: 500, msg: '作品不存在' })
     }
     const still = await call(t.app, { method: 'GET', url: `/admin/orvane/creation/${data.id}`, headers: as(seller) })
     expect(still.data).toMatchObject({ title: '我的新作品', status: 1 })
