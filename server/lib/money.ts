@@ -20,6 +20,3 @@ export const yuanText = (cents: number): string => String(cents / 100)
 
 /** Yuan with two decimals, for pages ("99.00"). */
 export const yuanFixed = (cents: number): string => (cents / 100).toFixed(2)
-
-/** Everything sold goes through the cashier: a price of 0 is refused, by the editors and the server alike. */
-export const PRICE_ABOVE_ZERO = '价格须大于0'

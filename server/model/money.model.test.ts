@@ -49,7 +49,8 @@ type Command =
   | { do: 'delete'; item: number }
   | { do: 'wait'; hours: number }
 
-const price = fc.oneof(fc.constantFrom(1, 99, 990, 1999), fc.integer({ min: 1, max: 50_000 }))
+// 0 sells for nothing: the order is paid and delivered as it opens.
+const price = fc.oneof(fc.constantFrom(0, 1, 99, 990, 1999), fc.integer({ min: 1, max: 50_000 }))
 const pick = fc.nat({ max: 20 })
 const weighted = <T>(weight: number, arbitrary: fc.Arbitrary<T>) => ({ weight, arbitrary })
 const command: fc.Arbitrary<Command> = fc.oneof(
@@ -215,7 +216,11 @@ function pay(db: Database, m: Model, c: Extract<Command, { do: 'pay' }>): void {
     expectThat(row.amount_cents === item.price * num, `order of ${row.amount_cents} cents for ${num} × ${item.price}`)
     const order: Order = { id: row.id, mchOrderNo: row.mch_order_no, item, buyer: c.buyer, cents: row.amount_cents, state: '0', paidAt: 0, refunded: 0, pending: 0, joined: false }
     m.orders.push(order)
-    opened.push(order)
+    if (item.price === 0) {
+      order.state = '2'
+      order.paidAt = Date.now()
+      if (item.kind === 'faka') item.keys -= num
+    } else opened.push(order)
   }
   for (const order of opened) {
     const enough = item.kind !== 'faka' || item.keys >= num
@@ -269,7 +274,8 @@ function step(db: Database, m: Model, c: Command): void {
       const cents = Math.max(1, Math.floor(((order.cents - order.refunded) * c.part) / 100))
       const asker = order.buyer === null ? null : userOf(db, order.buyer)
       const ok = attempt(() => requestRefund(db, { orderId: order.id, cents, reason: '不满意', images: '', mchOrderNo: order.mchOrderNo }, asker))
-      expectThat(ok === (order.state === '2'), `asking a refund of order ${order.id} (state ${order.state}) ${ok ? 'succeeded' : 'was refused'}`)
+      const expected = order.state === '2' && cents <= order.cents - order.refunded
+      expectThat(ok === expected, `asking a refund of ${cents} on order ${order.id} (state ${order.state}) ${ok ? 'succeeded' : 'was refused'}`)
       if (ok) {
         order.state = '7'
         order.pending = cents
@@ -295,7 +301,8 @@ function step(db: Database, m: Model, c: Command): void {
       const apply = latestRefundApply(db, order.id)
       if (c.do === 'agree' && !apply) return
       const wanted = order.pending || order.cents - order.refunded
-      const possible = (c.do === 'agree' ? order.state === '7' : order.state === '2' || order.state === '7') && wanted <= balanceOf(m, order.item.seller)
+      const possible =
+        (c.do === 'agree' ? order.state === '7' : order.state === '2' || order.state === '7') && wanted > 0 && wanted <= balanceOf(m, order.item.seller)
       const seller = userOf(db, order.item.seller)
       const ok = attempt(() =>
         c.do === 'agree'

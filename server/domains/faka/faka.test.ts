@@ -82,7 +82,6 @@ describe('products and cards', () => {
   it.each([
     ['no title', { name: '  ' }, '请输入商品标题'],
     ['three decimals', { price: 1.234 }, '商品价格须为最多两位小数的金额'],
-    ['a price of 0', { price: '0.00' }, '价格须大于0'],
     ['seven pictures', { images: Array(7).fill('/uploads/x.png').join(',') }, '商品图片最多6张'],
     ['a script address', { images: 'javascript:alert(1)' }, '商品图片地址有误'],
   ])('refuses a product with %s', async (_label, fields, msg) => {

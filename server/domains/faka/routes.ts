@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import { ApiError, paged } from '../../lib/envelope'
-import { centsOf, PRICE_ABOVE_ZERO } from '../../lib/money'
+import { centsOf } from '../../lib/money'
 import { ownedBy } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import { formatDateTime } from '../../lib/time'
@@ -43,7 +43,6 @@ function fieldsOf(body: ProductBody): ProductFields {
   if (!name) throw new ApiError('请输入商品标题')
   const priceCents = centsOf(body.price)
   if (priceCents === undefined) throw new ApiError('商品价格须为最多两位小数的金额')
-  if (priceCents <= 0) throw new ApiError(PRICE_ABOVE_ZERO)
   const images = (body.images ?? '').split(',').map((image) => image.trim()).filter(Boolean)
   if (images.length > MAX_IMAGES) throw new ApiError('商品图片最多6张')
   if (images.some((image) => !IMAGE.test(image))) throw new ApiError('商品图片地址有误')

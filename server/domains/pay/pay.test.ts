@@ -122,6 +122,69 @@ describe('payments', () => {
   })
 })
 
+describe('the cashier', () => {
+  const page = (mchOrderNo: string) => t.app.inject({ method: 'GET', url: '/cashier?mchOrderNo=' + mchOrderNo })
+  const post = (fields: Record<string, string>) =>
+    t.app.inject({
+      method: 'POST',
+      url: '/cashier',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    })
+  const tokenOf = (html: string) => /name="token" value="([^"]+)"/.exec(html)![1]
+
+  it('changes nothing on a GET; pays once per token of that order, by POST', async () => {
+    const { mchOrderNo } = await openOrder('busId=1&busType=creation&wayCode=ALI_WAP&num=1&openid=')
+    const other = await openOrder('busId=2&busType=creation&wayCode=ALI_WAP&num=1&openid=')
+    expect((await t.app.inject({ method: 'GET', url: `/cashier/act?mchOrderNo=${mchOrderNo}&action=pay` })).statusCode).toBe(404)
+    const shown = await page(mchOrderNo)
+    expect(shown.body).toContain('<title>模拟收银台</title>')
+    const token = tokenOf(shown.body)
+    // No token, or one of another order: nothing happens.
+    for (const fields of [{ mchOrderNo, action: 'pay' }, { mchOrderNo: other.mchOrderNo, token, action: 'pay' }]) {
+      const answer = await post(fields)
+      expect(answer.statusCode).toBe(303)
+      expect((await t.app.inject({ method: 'GET', url: answer.headers.location as string })).body).toContain('页面已过期')
+    }
+    expect(findOrderByNo(t.app.ctx.db, other.mchOrderNo)?.state).toBe('0')
+    const paid = await post({ mchOrderNo, token, action: 'pay' })
+    expect((await t.app.inject({ method: 'GET', url: paid.headers.location as string })).body).toContain('支付成功')
+    expect(findOrderByNo(t.app.ctx.db, mchOrderNo)?.state).toBe('2')
+    // Cancelling a paid order says it is paid, and it stays so.
+    expect(await onCashier(t.app, mchOrderNo, 'cancel')).toContain('该订单已支付')
+    expect(findOrderByNo(t.app.ctx.db, mchOrderNo)?.state).toBe('2')
+    // A result address cannot claim what the order's state denies.
+    const forged = await t.app.inject({ method: 'GET', url: `/cashier/result?mchOrderNo=${other.mchOrderNo}&outcome=paid` })
+    expect(forged.statusCode).toBe(303)
+  })
+
+  it('refuses a seller buying their own work, signed in or through the WeChat-way page', async () => {
+    const seller = await signIn(t.app, 'seller')
+    expect(await get('/admin/pay?busId=1&busType=creation&wayCode=ALI_WAP&num=1&openid=', seller)).toMatchObject({ code: 500, msg: '不能购买自己的作品或商品' })
+    const web = await t.app.inject({ method: 'GET', url: '/pay/web?busId=1&busType=creation&num=1&userId=2' })
+    expect(web.body).toContain('不能购买自己的作品或商品')
+    expect(web.body).not.toContain('立即支付')
+  })
+
+  it('sells something priced 0 at once: an order of amount 0, paid and readable, no money moved', async () => {
+    const seller = await signIn(t.app, 'seller')
+    const work = await call(t.app, {
+      method: 'POST',
+      url: '/admin/orvane/creation',
+      headers: { accessToken: seller },
+      payload: { title: '免费资料', amt: '0', privateContent: '<p>送给大家</p>', cover: '/uploads/c.png' },
+    })
+    expect(work.data.amt).toBe('0')
+    const before = balanceCents(t.app.ctx.db, 2)
+    const order = await openOrder(`busId=${work.data.id}&busType=creation&wayCode=ALI_WAP&num=1&openid=`, buyer)
+    expect(findOrderByNo(t.app.ctx.db, order.mchOrderNo)).toMatchObject({ state: '2', amount_cents: 0 })
+    expect((await get('/admin/pay/check?mchOrderNo=' + order.mchOrderNo)).data).toBe(true)
+    expect((await get('/admin/pay/getConent?mchOrderNo=' + order.mchOrderNo)).data).toMatchObject({ privateContent: '<p>送给大家</p>' })
+    expect((await page(order.mchOrderNo)).body).toContain('该订单已支付')
+    expect(balanceCents(t.app.ctx.db, 2)).toBe(before)
+  })
+})
+
 describe('the site’s payment pages', () => {
   it('the root page forwards the payment hash routes', async () => {
     const root = await t.app.inject({ method: 'GET', url: '/' })

@@ -42,13 +42,17 @@ export function quote(db: Database, catalog: Catalog, payment: Omit<NewPayment, 
   if (!kind) throw new ApiError('不支持的业务类型')
   const item = kind.find(db, payment.busId)
   if (!item) throw new ApiError(kind.notOnSale)
-  if (!Number.isSafeInteger(item.priceCents) || item.priceCents <= 0) throw new ApiError('该商品价格有误，暂不能购买')
+  if (!Number.isSafeInteger(item.priceCents) || item.priceCents < 0) throw new ApiError('该商品价格有误，暂不能购买')
   if (payment.buyer !== null && payment.buyer === item.sellerId) throw new ApiError(OWN_PURCHASE)
   const num = kind.busType === 'faka' ? payment.num : 1
   if (item.stock !== undefined && item.stock < num) throw new ApiError('商品库存不足') // checked again at delivery
   return { item, num, cents: item.priceCents * num }
 }
 
+/**
+ * Opens an order. Something priced 0 sells for nothing: the order of amount 0 is paid and delivered at once, and the
+ * cashier address the reply carries then only says it is paid (the panel's first check finds it paid).
+ */
 export function createPayment(db: Database, catalog: Catalog, payment: NewPayment): PayOrderRow {
   const { item, num, cents } = quote(db, catalog, payment)
   const mchOrderNo = newOrderNo()
@@ -65,7 +69,7 @@ export function createPayment(db: Database, catalog: Catalog, payment: NewPaymen
     seller: item.sellerId,
     createTime: formatDateTime(),
   })
-  return findOrderByNo(db, mchOrderNo)!
+  return cents === 0 ? payOrder(db, catalog, mchOrderNo) : findOrderByNo(db, mchOrderNo)!
 }
 
 /** The cashier's "确认支付": the order paid, the seller credited in the ledger, the kind's delivery, all or nothing. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { Static } from 'typebox'
 import { ApiError } from '../../lib/envelope'
-import { centsOf, PRICE_ABOVE_ZERO } from '../../lib/money'
+import { centsOf } from '../../lib/money'
 import { ownedBy } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import type { UserRow } from '../users/repo'
@@ -33,14 +33,10 @@ import {
 
 type WorkBody = Static<typeof createWorkSchema.body>
 
-/**
- * The price in cents: at most two decimals, above zero. A work is always sold through the cashier, so the editor
- * refuses a price of 0 with the same words.
- */
+/** The price in cents: at most two decimals. A price of 0 sells for nothing (see pay/service.createPayment). */
 export function priceOf(value: string | number): number {
   const cents = centsOf(value)
   if (cents === undefined) throw new ApiError('作品价格须为最多两位小数的金额')
-  if (cents <= 0) throw new ApiError(PRICE_ABOVE_ZERO)
   return cents
 }
 
