@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test'
 import { expectAccessible } from './support/a11y'
 import { DEMO, openSignedIn, resetData } from './support'
 import { askForRefund, buyWork, orderRow, SHOTS } from './support/orders'
+import { payByRequest } from './support/pay'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -81,7 +82,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
 test('a guest finds a paid order by its number on the refund page and asks for a refund', async ({ page }) => {
   const reply = await page.request.get('/admin/pay?busId=1&busType=creation&wayCode=ALI_WAP&num=1&openid=')
   const mchOrderNo = ((await reply.json()) as { data: { mchOrderNo: string } }).data.mchOrderNo
-  await page.request.post('/cashier', { form: { mchOrderNo, action: 'pay' } })
+  await payByRequest(page.request, mchOrderNo)
 
   await page.goto('/h5/#/pages/payment/refundOrder')
   await expect(page.getByText('我的->账单->账单详情。然后把订单号复制到此即可')).toBeVisible()

@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { apiLogin } from '../support'
+import { payByRequest } from './pay'
 
 /** Where the screenshots of these journeys go (looked at by hand). */
 export const SHOTS = process.env.QM_SHOTS_DIR ?? 'test-results/shots'
@@ -16,8 +17,7 @@ export async function buyWork(
   })
   const body = (await reply.json()) as { code: number; data: { mchOrderNo: string } }
   expect(body.code).toBe(200)
-  const paid = await request.post('/cashier', { form: { mchOrderNo: body.data.mchOrderNo, action: 'pay' } })
-  expect(paid.ok()).toBe(true)
+  await payByRequest(request, body.data.mchOrderNo)
   return body.data.mchOrderNo
 }
 

@@ -40,8 +40,9 @@ function orderNoOf(value: unknown): string {
 
 /**
  * Inside the app's web view each form post would add a history entry that the app's back button steps through;
- * the script posts the form itself and replaces this page with the answer. Served as a file: the site's pages
- * run no inline script.
+ * the script posts the form itself and replaces this page with the result. The app frames its own origin's pages
+ * without their origin, so the script cannot read the answer: the result page reads the order's state instead.
+ * Served as a file: the site's pages run no inline script.
  */
 const CASHIER_SCRIPT = `document.querySelectorAll('form.cashier button[name=action]').forEach(function (button) {
   button.addEventListener('click', function (event) {
@@ -49,9 +50,11 @@ const CASHIER_SCRIPT = `document.querySelectorAll('form.cashier button[name=acti
     var form = button.form;
     var body = new URLSearchParams(new FormData(form));
     body.set('action', button.value);
+    var result = '/cashier/result?mchOrderNo=' + encodeURIComponent(body.get('mchOrderNo')) +
+      '&outcome=' + (button.value === 'pay' ? 'paid' : 'cancelled');
     form.querySelectorAll('button').forEach(function (b) { b.disabled = true; });
-    fetch(form.action, { method: 'POST', body: body, credentials: 'same-origin' })
-      .then(function (res) { location.replace(res.url); })
+    fetch(form.action, { method: 'POST', body: body, mode: 'no-cors' })
+      .then(function () { location.replace(result); })
       .catch(function () { form.querySelectorAll('button').forEach(function (b) { b.disabled = false; }); });
   });
 });

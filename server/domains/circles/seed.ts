@@ -8,8 +8,11 @@ const seller = demoAccount('seller').id
 const buyer = demoAccount('buyer').id
 const admin = demoAccount('admin').id
 
-/** Circle 1 is free with channels and members in every role; circle 2 is paid; circle 3 has no channels. */
-export const DEMO_CIRCLES = { free: 1, paid: 2, plain: 3 } as const
+/**
+ * Circle 1 is free with channels and members in every role; circle 2 is paid; circle 3 has no channels; circle 4 is
+ * the service's own, closed (off lists and the square), holding the help post the workbench's "客服" opens.
+ */
+export const DEMO_CIRCLES = { free: 1, paid: 2, plain: 3, support: 4 } as const
 
 export function seedCircles(db: Database): void {
   const circles = [
@@ -46,6 +49,18 @@ export function seedCircles(db: Database): void {
       channels: [],
       days: 10,
     },
+    {
+      id: DEMO_CIRCLES.support,
+      owner: admin,
+      name: '墨言服务中心',
+      description: '官方帮助与客服：购买、退款、提现等常见问题。',
+      joinType: 0,
+      priceCents: 0,
+      colors: ['#14a8c4', '#587ff0'],
+      channels: [],
+      days: 60,
+      isOpen: 'N',
+    },
   ] as const
   for (const c of circles) {
     const id = insertCircle(
@@ -57,7 +72,7 @@ export function seedCircles(db: Database): void {
         joinType: c.joinType,
         priceCents: c.priceCents,
         validDays: 365,
-        isOpen: 'Y',
+        isOpen: 'isOpen' in c ? c.isOpen : 'Y',
         navList: '[]',
         // The header draws the name itself: the background carries none.
         bgImage: demoCover('', c.colors[0], c.colors[1]),

@@ -141,7 +141,8 @@ describe('the cashier', () => {
     expect(shown.body).toContain('<title>模拟收银台</title>')
     const token = tokenOf(shown.body)
     // No token, or one of another order: nothing happens.
-    for (const fields of [{ mchOrderNo, action: 'pay' }, { mchOrderNo: other.mchOrderNo, token, action: 'pay' }]) {
+    const attempts: Array<Record<string, string>> = [{ mchOrderNo, action: 'pay' }, { mchOrderNo: other.mchOrderNo, token, action: 'pay' }]
+    for (const fields of attempts) {
       const answer = await post(fields)
       expect(answer.statusCode).toBe(303)
       expect((await t.app.inject({ method: 'GET', url: answer.headers.location as string })).body).toContain('页面已过期')
