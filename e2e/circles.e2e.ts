@@ -82,7 +82,8 @@ test('a visitor sees "加入后可见", pays, becomes a member, likes, collects 
 
   await page.getByText('欢迎加入数据分析进阶营').click()
   await expect(page).toHaveURL(/post-detail\?id=4/)
-  await expect(page.getByText('电商用户留存分析').first()).toBeVisible()
+  // The circle home stays mounted beneath, its card showing the same words: read the post page's own.
+  await expect(page.locator('.qm-page--active').getByText('电商用户留存分析').first()).toBeVisible()
   await page.getByRole('button', { name: '点赞' }).click()
   await expect(page.getByRole('button', { name: '点赞' })).toHaveText('1')
   await page.getByRole('button', { name: '收藏' }).click()

@@ -53,7 +53,8 @@ const CASHIER_SCRIPT = `document.querySelectorAll('form.cashier button[name=acti
     var result = '/cashier/result?mchOrderNo=' + encodeURIComponent(body.get('mchOrderNo')) +
       '&outcome=' + (button.value === 'pay' ? 'paid' : 'cancelled');
     form.querySelectorAll('button').forEach(function (b) { b.disabled = true; });
-    fetch(form.action, { method: 'POST', body: body, mode: 'no-cors' })
+    // form.action would be the buttons named "action", not the address.
+    fetch(form.getAttribute('action'), { method: 'POST', body: body, mode: 'no-cors' })
       .then(function () { location.replace(result); })
       .catch(function () { form.querySelectorAll('button').forEach(function (b) { b.disabled = false; }); });
   });

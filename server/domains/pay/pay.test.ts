@@ -102,11 +102,15 @@ describe('payments', () => {
     ['an off-sale work', 'busId=7&busType=creation&wayCode=ALI_WAP&num=1&openid=', '作品不存在或已下架'],
     ['a missing work', 'busId=999&busType=creation&wayCode=ALI_WAP&num=1&openid=', '作品不存在或已下架'],
     ['an unknown business type', 'busId=1&busType=other&wayCode=ALI_WAP&num=1&openid=', '不支持的业务类型'],
+    ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map(
+      (busType) => [`the business type "${busType}"`, `busId=1&busType=${busType}&wayCode=ALI_WAP&num=1&openid=`, '不支持的业务类型'] as const,
+    ),
     ['an odd way', 'busId=1&busType=creation&wayCode=CASH&num=1&openid=', '请求参数不正确'],
   ])('refuses %s', async (_label, query, msg) => {
     const body = await get('/admin/pay?' + query)
     expect(body.code).toBe(500)
     expect(body.msg).toContain(msg)
+    expect(body.msg).not.toContain('function')
   })
 
   it('unknown order numbers: not paid, no content, nothing to claim', async () => {

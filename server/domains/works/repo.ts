@@ -101,6 +101,7 @@ export function toPublicWork(row: WorkRow): WorkRecord {
 interface ExploreRow extends WorkRow {
   nick_name: string | null
   head_image_thumb: string | null
+  comment_count: number
 }
 
 /** A work that has not been deleted. */
@@ -217,7 +218,8 @@ export function listPublicWorks(db: Database, query: ExploreQuery, page: PageQue
   return selectPage<ExploreRow, WorkRecord>(
     db,
     {
-      columns: 'c.*, u.nick_name, u.head_image_thumb',
+      columns: `c.*, u.nick_name, u.head_image_thumb,
+        (SELECT COUNT(*) FROM comments m WHERE m.bus_type = 'creation' AND m.target_id = CAST(c.id AS TEXT)) AS comment_count`,
       from: 'creations c LEFT JOIN users u ON u.id = c.create_by',
       where,
       params,
@@ -226,6 +228,7 @@ export function listPublicWorks(db: Database, query: ExploreQuery, page: PageQue
     page,
     (row) => ({
       ...toPublicWork(row),
+      comments: row.comment_count,
       imUserVo: { id: row.create_by, nickName: row.nick_name ?? '', headImageThumb: row.head_image_thumb ?? '' },
     }),
   )

@@ -183,6 +183,14 @@ describe('public reading', () => {
     }
   })
 
+  it('gives each explore row its comment count', async () => {
+    const rows = (await call(t.app, { method: 'GET', url: '/admin/creation/explore?pageNum=1&pageSize=10' })).rows as Array<{ id: number; comments: number }>
+    const stored = (id: number) =>
+      (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE bus_type = 'creation' AND target_id = ?`).get(String(id)) as { n: number }).n
+    expect(rows.find((r) => r.id === 1)?.comments).toBeGreaterThan(0)
+    for (const row of rows) expect(row.comments).toBe(stored(row.id))
+  })
+
   it('pages the explore list', async () => {
     const page2 = await call(t.app, { method: 'GET', url: '/admin/creation/explore?pageNum=2&pageSize=4' })
     expect(page2.total).toBe(6)
