@@ -4,6 +4,9 @@ import { DEMO, openSignedIn, resetData } from './support'
 import { askForRefund, buyWork, orderRow, SHOTS } from './support/orders'
 import { payByRequest } from './support/pay'
 
+/** The smallest PNG (1×1), a proof picture. */
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
+
 test.beforeEach(async ({ request }) => {
   await resetData(request)
 })
@@ -93,7 +96,10 @@ test('a guest finds a paid order by its number on the refund page and asks for a
   await expect(orderRow(page, mchOrderNo)).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/refund-page-found.png` })
   await expectAccessible(page, 'refund-page-found')
-  await askForRefund(page, mchOrderNo, '课程内容和介绍不一致，申请全额退款')
+  // Without a session the proof picture goes up for the order named by its number.
+  const proof = page.waitForRequest((r) => r.url().includes('/api/image/refundProof?mchOrderNo=' + mchOrderNo))
+  await askForRefund(page, mchOrderNo, '课程内容和介绍不一致，申请全额退款', TINY_PNG)
+  await proof
   await expect(orderRow(page, mchOrderNo).getByText('退款中')).toBeVisible()
 })
 
