@@ -35,8 +35,9 @@ const launching = new Set<string>()
  */
 export async function openMiniApp(entry: MiniApp, deps: LauncherDeps = defaults): Promise<void> {
   if (entry.type !== 'mp') {
-    // An address from a server record goes into the query as it comes.
-    navigateTo('/pages/common/external-link?url=' + entry.viewlink)
+    // An address from a server record goes into the query as it comes, but for "#": the page
+    // address is a hash route itself, and a bare "#" would end it ("…/h5/#/pages/…" lost its route).
+    navigateTo('/pages/common/external-link?url=' + entry.viewlink.replace(/#/g, '%23'))
     return
   }
   const { host, download } = deps
