@@ -91,6 +91,38 @@ describe('CommentSection', () => {
     expect(wrapper.get('[data-test="load-more"]').text()).toBe('没有更多评论了')
   })
 
+  it('a fresh start while a load runs empties the list at once, sends nothing more, and the running answer fills it', async () => {
+    total = 30
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const pageRows = (n: number) => Array.from({ length: 10 }, (_, i) => row((n - 1) * 10 + i + 1, 9))
+    server.use(
+      http.get('*/admin/orvane/comment/list/:id', async ({ request }) => {
+        const url = new URL(request.url)
+        lists.push(url)
+        const n = Number(url.searchParams.get('pageNum'))
+        if (n === 2) await held
+        return HttpResponse.json({ code: 200, rows: pageRows(n), total })
+      }),
+    )
+    const wrapper = await mountSection()
+    const section = wrapper.vm as unknown as { loadComments(fresh?: boolean): Promise<void> }
+    const more = section.loadComments()
+    await vi.waitFor(() => expect(lists).toHaveLength(2))
+    const fresh = section.loadComments(true)
+    await flushPromises()
+    expect(wrapper.findAll('.comment-item')).toHaveLength(0)
+    release()
+    await Promise.all([more, fresh])
+    await flushPromises()
+    expect(wrapper.findAll('.comment-item').map((item) => item.find('.comment-item__content').text())).toEqual(
+      pageRows(2).map((c) => c.content),
+    )
+    // Back at page 1, the running answer counted as it: the next load asks for page 2.
+    await section.loadComments()
+    expect(lists.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '2'])
+  })
+
   it.each([
     ['the owner sees 删除 on everyone’s comments', 2, 2],
     ['another user only on their own', 9, 1],

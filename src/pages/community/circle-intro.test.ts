@@ -90,6 +90,24 @@ describe('the circle introduction', () => {
     expect(seen.some((r) => r.method === 'POST')).toBe(false)
   })
 
+  it('its reduced post cards show the author and the text but no post time', async () => {
+    server.use(
+      http.get('*/admin/orvane/postList', () =>
+        HttpResponse.json({
+          code: 200,
+          rows: [{ id: 4, circleId: 9, content: '第一周的书单', createTime: '2024-03-05 08:00:00', createBy: 2, imUserVo: { id: 2, nickName: '圈主甲', headImageThumb: '' } }],
+          total: 1,
+        }),
+      ),
+    )
+    const wrapper = await open()
+    const card = wrapper.get('.post-card')
+    expect(card.text()).toContain('圈主甲')
+    expect(card.text()).toContain('第一周的书单')
+    expect(card.text()).not.toContain('2024-03-05')
+    expect(card.find('time').exists()).toBe(false)
+  })
+
   it('takes a signed-in member straight to the circle home', async () => {
     signIn()
     member = true
