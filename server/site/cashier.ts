@@ -115,26 +115,26 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
     )
   })
 
+  /** Pays or cancels; answers what the result page is to say. */
+  const act = (mchOrderNo: string, action: unknown): Outcome => {
+    try {
+      if (action === 'pay') {
+        payOrder(db, catalog, mchOrderNo)
+        return 'paid'
+      }
+      cancelOrder(db, mchOrderNo)
+      return 'cancelled'
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error
+      return error instanceof DeliveryRefused ? 'soldout' : error.message === OWN_PURCHASE ? 'own' : 'failed'
+    }
+  }
+
   app.post('/cashier', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>
     const mchOrderNo = orderNoOf(body.mchOrderNo)
     const token = typeof body.token === 'string' ? body.token : ''
-    let outcome: Outcome = 'failed'
-    if (!mchOrderNo || !spendCashierToken(db, mchOrderNo, token)) outcome = 'expired'
-    else {
-      try {
-        if (body.action === 'pay') {
-          payOrder(db, catalog, mchOrderNo)
-          outcome = 'paid'
-        } else {
-          cancelOrder(db, mchOrderNo)
-          outcome = 'cancelled'
-        }
-      } catch (error) {
-        if (!(error instanceof ApiError)) throw error
-        outcome = error instanceof DeliveryRefused ? 'soldout' : error.message === OWN_PURCHASE ? 'own' : 'failed'
-      }
-    }
+    const outcome = !mchOrderNo || !spendCashierToken(db, mchOrderNo, token) ? 'expired' : act(mchOrderNo, body.action)
     return reply.redirect(`/cashier/result?mchOrderNo=${encodeURIComponent(mchOrderNo)}&outcome=${outcome}`, 303)
   })
 

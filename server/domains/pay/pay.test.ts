@@ -98,12 +98,12 @@ describe('payments', () => {
     expect(numbers.size).toBe(5)
   })
 
-  it.each([
+  it.each<[string, string, string]>([
     ['an off-sale work', 'busId=7&busType=creation&wayCode=ALI_WAP&num=1&openid=', '作品不存在或已下架'],
     ['a missing work', 'busId=999&busType=creation&wayCode=ALI_WAP&num=1&openid=', '作品不存在或已下架'],
     ['an unknown business type', 'busId=1&busType=other&wayCode=ALI_WAP&num=1&openid=', '不支持的业务类型'],
     ...['constructor', '__proto__', 'toString', 'hasOwnProperty'].map(
-      (busType) => [`the business type "${busType}"`, `busId=1&busType=${busType}&wayCode=ALI_WAP&num=1&openid=`, '不支持的业务类型'] as const,
+      (busType): [string, string, string] => [`the business type "${busType}"`, `busId=1&busType=${busType}&wayCode=ALI_WAP&num=1&openid=`, '不支持的业务类型'],
     ),
     ['an odd way', 'busId=1&busType=creation&wayCode=CASH&num=1&openid=', '请求参数不正确'],
   ])('refuses %s', async (_label, query, msg) => {
