@@ -109,16 +109,32 @@ test('the QR way: the poll stops with its page, no status checks after leaving',
 })
 
 test.describe('a hostile description', () => {
-  // The seeded description's picture points at a file that does not exist, so that its onerror would fire.
+  // The description's picture points at a file that does not exist, so that its onerror would fire.
   test.use({ expectedNotFound: [/^\/no-such-picture\.png$/] })
 
   test('a description with a script tag and an onerror picture runs neither', async ({ page }) => {
+    // Written for this journey (the demo shop carries no such text).
+    const { accessToken } = await apiLogin(page.request, DEMO.admin)
+    const created = await page.request.post('/admin/orvane/creation', {
+      headers: { accessToken },
+      data: {
+        title: '网页安全小知识',
+        amt: '0.01',
+        cover: '/demo/faka/1-1.svg',
+        publicContent:
+          '<p>这段描述里藏着一段脚本和一个图片事件，页面应当只显示文字。</p>' +
+          '<script>window.__workScriptRan = true</script>' +
+          '<img src="/no-such-picture.png" onerror="window.__workOnerrorRan = true">',
+        privateContent: '<p>永远不要直接渲染不可信的 HTML。</p>',
+      },
+    })
+    const workId = ((await created.json()) as { data: { id: number } }).data.id
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message())
       void dialog.dismiss()
     })
-    await page.goto(workPage(6))
+    await page.goto(workPage(workId))
     await expect(page.locator('.work-page__title')).toBeVisible()
     await page.waitForLoadState('networkidle')
     const ran = await page.evaluate(() => ({
