@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 
 // The accessibility check itself: it must fail, naming the element, on what it exists to catch,

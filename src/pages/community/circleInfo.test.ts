@@ -27,7 +27,7 @@ vi.mock('@/components/lazy-login/LazyLoginDialog.vue', async () => {
   }
 })
 const viewer = vi.hoisted(() => ({ previewImages: vi.fn(async () => {}) }))
-vi.mock('@/components/comment-section/viewer', () => ({ previewImages: viewer.previewImages, splitImages: () => [] }))
+vi.mock('@/platform/imagePreview', () => ({ previewImages: viewer.previewImages }))
 
 enableAutoUnmount(afterEach)
 const server = useFakeNetwork()
