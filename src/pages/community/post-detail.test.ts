@@ -69,18 +69,18 @@ const commentBox = (wrapper: VueWrapper) => wrapper.find('textarea[placeholder="
 
 describe('post page', () => {
   it.each([
-    ['refused by the server', { code: 500, msg: '帖子不存在' }],
-    ['a reply of the wrong shape', { code: 200, data: { nothing: true } }],
-  ])('a post that fails to load (%s) says so, offers a retry and no comment box', async (_case, reply) => {
+    ['refused by the server', { code: 500, msg: '帖子不存在' }, '帖子不存在'],
+    ['a reply of the wrong shape', { code: 200, data: { nothing: true } }, '帖子加载失败'],
+  ])('a post that fails to load (%s) says so, offers a retry and no comment box', async (_case, reply, said) => {
     postReplies.push(reply)
     const wrapper = await open()
-    expect(wrapper.find('[data-test="post-failed"]').text()).toContain('帖子加载失败')
+    expect(wrapper.find('.load-failed').text()).toContain(said)
     expect(commentBox(wrapper).exists()).toBe(false)
     expect(commentLists).toBe(0)
 
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
     await flushPromises()
-    expect(wrapper.find('[data-test="post-failed"]').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
     expect(wrapper.text()).toContain('第一周的书单')
     expect(commentBox(wrapper).exists()).toBe(true)
     expect(commentLists).toBe(1)
