@@ -70,7 +70,7 @@ const commentBox = (wrapper: VueWrapper) => wrapper.find('textarea[placeholder="
 describe('post page', () => {
   it.each([
     ['refused by the server', { code: 500, msg: '帖子不存在' }, '帖子不存在'],
-    ['a reply of the wrong shape', { code: 200, data: { nothing: true } }, '帖子加载失败'],
+    ['a reply of the wrong shape', { code: 200, data: { nothing: true } }, '服务器返回的数据有误'],
   ])('a post that fails to load (%s) says so, offers a retry and no comment box', async (_case, reply, said) => {
     postReplies.push(reply)
     const wrapper = await open()
