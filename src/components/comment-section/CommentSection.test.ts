@@ -163,19 +163,19 @@ describe('CommentSection', () => {
     expect(lists).toHaveLength(2)
   })
 
-  it('a failed send keeps the text and the reply target; the post page shows the server message', async () => {
+  it('a failed send keeps the text and the reply target and shows the server message', async () => {
     useUserStore().setUserInfo({ id: 9, nickName: '读者' })
     sendReply = { code: 500, msg: '内容含有敏感词' }
     total = 1
     rowsOf = () => [row(1, 7)]
-    const wrapper = await mountSection({ sendFailToast: 'server', extraBody: { params: { type: 'circle' } }, busType: 'circle' })
+    const wrapper = await mountSection({ extraBody: { params: { type: 'circle' } }, busType: 'circle' })
     await wrapper.findAll('button').find((b) => b.text() === '回复')!.trigger('click')
     await wrapper.get('textarea').setValue('敏感')
     await wrapper.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
     await flushPromises()
     expect(sent[0].body).toMatchObject({ params: { type: 'circle' }, busType: 'circle', parentId: 1, replyUserId: 7 })
     expect((sent[0].body as Record<string, unknown>).replyToUserName).toBeUndefined()
-    expect(toastModule.toast).toHaveBeenLastCalledWith('内容含有敏感词')
+    expect(toastModule.toast).toHaveBeenLastCalledWith('内容含有敏感词', { icon: 'none' })
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('敏感')
     expect(wrapper.text()).toContain('回复 用户7')
   })
@@ -218,9 +218,15 @@ describe('CommentSection', () => {
     expect(sent[0].body).toMatchObject({ content: '', images: '/uploads/1.png,/uploads/2.png,/uploads/3.png' })
   })
 
-  it('a failed load toasts "加载评论失败"', async () => {
-    server.use(http.get('*/admin/orvane/comment/list/:id', () => HttpResponse.json({ code: 500, msg: 'x' })))
-    mount(CommentSection, { props: { targetId: 5, targetUserId: 2, requestLogin: vi.fn() } })
-    await vi.waitFor(() => expect(toastModule.toast).toHaveBeenCalledWith('加载评论失败'))
+  it.each([
+    { reply: { code: 500, msg: 'x' }, shown: 'x' },
+    { reply: { code: 500 }, shown: '加载评论失败' },
+  ])('a failed load says $shown, never "暂无评论", and offers 重试', async ({ reply, shown }) => {
+    server.use(http.get('*/admin/orvane/comment/list/:id', () => HttpResponse.json(reply)))
+    const wrapper = mount(CommentSection, { props: { targetId: 5, targetUserId: 2, requestLogin: vi.fn() } })
+    await vi.waitFor(() => expect(toastModule.toast).toHaveBeenCalledWith(shown, { icon: 'none' }))
+    await flushPromises()
+    expect(wrapper.text()).toContain(shown + '重试')
+    expect(wrapper.text()).not.toContain('暂无评论')
   })
 })

@@ -134,9 +134,9 @@ describe('the circle introduction', () => {
       await flushPromises()
       expect(toastModule.toast).toHaveBeenCalledWith('加入成功', { icon: 'success' })
       expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ circleId: '9' })
-      vi.advanceTimersByTime(1499)
+      await vi.advanceTimersByTimeAsync(1499)
       expect(nav.navigateTo).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
+      await vi.advanceTimersByTimeAsync(1)
       expect(nav.navigateTo).toHaveBeenCalledWith('/pages/community/post-list?id=9')
     } finally {
       vi.useRealTimers()

@@ -69,16 +69,17 @@ const commentBox = (wrapper: VueWrapper) => wrapper.find('textarea[placeholder="
 
 describe('post page', () => {
   it.each([
-    ['refused by the server', { code: 500, msg: '帖子不存在' }],
-    ['a reply of the wrong shape', { code: 200, data: { nothing: true } }],
-  ])('a post that fails to load (%s) says so, offers a retry and no comment box', async (_case, reply) => {
+    ['refused by the server', { code: 500, msg: '帖子不存在' }, '帖子不存在'],
+    ['refused without a reason', { code: 500 }, '帖子加载失败'],
+    ['a reply of the wrong shape', { code: 200, data: { nothing: true } }, '服务器返回的数据有误'],
+  ])('a post that fails to load (%s) says so, offers a retry and no comment box', async (_case, reply, shown) => {
     postReplies.push(reply)
     const wrapper = await open()
-    expect(wrapper.find('[data-test="post-failed"]').text()).toContain('帖子加载失败')
+    expect(wrapper.find('[data-test="post-failed"]').text()).toBe(shown + '重试')
     expect(commentBox(wrapper).exists()).toBe(false)
     expect(commentLists).toBe(0)
 
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
     await flushPromises()
     expect(wrapper.find('[data-test="post-failed"]').exists()).toBe(false)
     expect(wrapper.text()).toContain('第一周的书单')
