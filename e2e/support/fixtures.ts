@@ -19,6 +19,8 @@ interface JourneyFixtures {
 
 export const test = base.extend<JourneyOptions & JourneyFixtures, WorkerFixtures>({
   backend: [
+    // Playwright reads a fixture's needs from its destructured first parameter, so it must be a pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const backend = await startBackend(process.env.DIST_DIR ?? 'dist')
       await use(backend)

@@ -1,5 +1,5 @@
 import { watch } from 'vue'
-import { focusedOutside, refreshInert, trapFocus } from '@/common/focusTrap'
+import { focusedOutside, refreshInert, trapFocus } from '@/platform/focusTrap'
 import type { PageInstance } from './instance'
 import { livePages, topPage } from './stack'
 
