@@ -7,6 +7,7 @@ import { chunkGroups } from './scripts/vite/chunk-groups'
 import { chunkModules } from './scripts/vite/chunk-modules'
 import { iconFontSubset } from './scripts/vite/icon-font-subset'
 import { inlineSplashLogo } from './scripts/vite/inline-splash-logo'
+import { precompress } from './scripts/vite/precompress'
 import { vantPerComponent } from './scripts/vite/vant-per-component'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
@@ -53,6 +54,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Last: every file above is written by now.
+    precompress(),
   ],
   resolve: { alias: { '@': src } },
   build: {
