@@ -38,9 +38,10 @@ describe('with TLS_CERT and TLS_KEY', () => {
     }
   })
 
+  // Node's https client offers no ALPN, as an HTTP/1.1-only client.
   it('answers HTTP/1.1 clients too', async () => {
     const reply = await new Promise<{ status: number; version: string }>((resolve, reject) => {
-      const req = httpsRequest(`${origin}/user.html`, { rejectUnauthorized: false, ALPNProtocols: ['http/1.1'] }, (res) => {
+      const req = httpsRequest(`${origin}/user.html`, { rejectUnauthorized: false }, (res) => {
         resolve({ status: res.statusCode ?? 0, version: res.httpVersion })
         res.resume()
       })
