@@ -21,7 +21,7 @@ export default defineConfig({
     iconFontSubset(),
     chunkModules(),
     inlineSplashLogo(),
-    chunkGroups({ entryPage: 'src/pages/chat/chat.vue', pageTable: 'src/nav/pageFiles.ts' }),
+    chunkGroups({ entryPage: 'src/pages/chat/chat.vue', pageTable: 'src/nav/pageFiles.ts', screens: ['src/pages/common/social.vue'] }),
     VitePWA({
       registerType: 'prompt',
       // Registered from src/platform/updates.ts once the first page is on screen.

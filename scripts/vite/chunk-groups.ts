@@ -5,27 +5,45 @@ interface Options {
   entryPage: string
   /** The page-file table: in the entry chunk too, so a pushed page never waits for it. */
   pageTable: string
+  /**
+   * Pages that show many shared components at once (the square feed): their own styles join the shared
+   * stylesheet, so the page arrives as its script, the two shared scripts and one stylesheet.
+   */
+  screens?: string[]
 }
 
 /** A package index re-exports everything; what is used of it is reached through the modules themselves. */
 const BARREL = /node_modules\/vant\/(es|lib)\/index\.m?js$/
-const VANT = /node_modules[\\/](vant|@vant)[\\/]/
+/** Vant, and the page host's pull-down, which is Vant's and asked for beside the first page that has one. */
+const VANT = /node_modules[\\/](vant|@vant)[\\/]|[\\/]src[\\/]nav[\\/]PullRefreshHost\.ts$/
 /** Our own modules that pages share (pages themselves stay one chunk each). */
 const SHARED_SOURCE = /[\\/]src[\\/](components|composables|api|common|shell|platform|store|nav|types)[\\/]/
+/** A component's styles, or a stylesheet imported by a module. */
+const STYLE = /\?vue&type=style|\.css($|\?)/
 
 const posix = (id: string) => id.replace(/\\/g, '/')
 
 /**
- * Chunk groups of the production build, so that a screen arrives in one wave of few files:
+ * Chunk groups of the production build, so that a screen arrives in one wave of few files (HTTP/1.1 asks
+ * at most six at a time):
  * - the entry chunk holds start-up, the entry page with all it imports and the page-file table, so the
- *   messages tab needs the HTML, one script and one stylesheet;
- * - Vant's components outside the entry, code and styles, form one chunk with one stylesheet;
- * - our shared components and helpers outside the entry form one more.
- * A page then fetches its own chunk and at most these two, each with its stylesheet, all at once; the two
+ *   messages tab needs the HTML, the entry script and one stylesheet;
+ * - Vant's components outside the entry form one chunk, whose stylesheet also holds the styles of our
+ *   shared components and of the listed screens;
+ * - our shared components and helpers form one more, without a stylesheet of its own.
+ * A page then fetches its own chunk and at most these shared ones, each with its stylesheet, at once; the
  * shared chunks change seldom, so they stay cached across most releases.
  */
-export function chunkGroups({ entryPage, pageTable }: Options): Plugin {
+export function chunkGroups({ entryPage, pageTable, screens = [] }: Options): Plugin {
   const initial = new Set<string>()
+  /** For each module, the lazily loaded chunks (pages and other dynamic imports) whose static graph holds it. */
+  const usedBy = new Map<string, Set<string>>()
+  const screenIds = new Set<string>()
+  const usedByOneOnly = (id: string) => usedBy.get(id)?.size === 1
+  const usedByScreen = (id: string) => [...(usedBy.get(id) ?? [])].some((user) => screenIds.has(user))
+  /** Vant, and the styles of our shared components and of the listed screens: one chunk, one stylesheet. */
+  const vantAndStyles = (id: string) =>
+    VANT.test(id) || (STYLE.test(id) && (usedByScreen(id) || (SHARED_SOURCE.test(id) && !usedByOneOnly(id))))
   return {
     name: 'quillmoor:chunk-groups',
     apply: 'build',
@@ -37,7 +55,7 @@ export function chunkGroups({ entryPage, pageTable }: Options): Plugin {
               codeSplitting: {
                 groups: [
                   { name: 'index', test: (id: string) => initial.has(id), priority: 30 },
-                  { name: 'vant', test: VANT, priority: 20 },
+                  { name: 'vant', test: vantAndStyles, priority: 20 },
                   { name: 'kit', test: SHARED_SOURCE, minShareCount: 2, priority: 10 },
                 ],
               },
@@ -47,17 +65,30 @@ export function chunkGroups({ entryPage, pageTable }: Options): Plugin {
       }
     },
     buildEnd() {
-      // What runs before the first page: the entry's static graph and the entry page's.
-      const visit = (id: string) => {
-        if (initial.has(id) || BARREL.test(posix(id))) return
+      /** Adds `id` and its static imports to `into`, not passing into what `stop` names. */
+      const collect = (id: string, into: Set<string>, stop: (id: string) => boolean) => {
+        if (into.has(id) || stop(id)) return
         const info = this.getModuleInfo(id)
         if (!info) return
-        initial.add(id)
-        info.importedIds.forEach(visit)
+        into.add(id)
+        info.importedIds.forEach((next) => collect(next, into, stop))
       }
-      for (const id of this.getModuleIds()) {
+      const ids = [...this.getModuleIds()]
+      const isBarrel = (id: string) => BARREL.test(posix(id))
+      // What runs before the first page: the entry's static graph and the entry page's.
+      for (const id of ids) {
         const file = posix(id)
-        if (this.getModuleInfo(id)?.isEntry || file.endsWith(entryPage) || file.endsWith(pageTable)) visit(id)
+        if (this.getModuleInfo(id)?.isEntry || file.endsWith(entryPage) || file.endsWith(pageTable)) collect(id, initial, isBarrel)
+      }
+      for (const page of screens) {
+        const id = ids.find((candidate) => posix(candidate).endsWith(page))
+        if (!id) this.error(`${page} is not part of the build`)
+        screenIds.add(id)
+      }
+      for (const lazy of ids.filter((id) => this.getModuleInfo(id)?.dynamicImporters.length)) {
+        const graph = new Set<string>()
+        collect(lazy, graph, (next) => isBarrel(next) || initial.has(next))
+        for (const id of graph) usedBy.set(id, (usedBy.get(id) ?? new Set()).add(lazy))
       }
     },
   }
