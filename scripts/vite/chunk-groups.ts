@@ -17,7 +17,7 @@ const BARREL = /node_modules\/vant\/(es|lib)\/index\.m?js$/
 /** Vant, and the page host's pull-down, which is Vant's and asked for beside the first page that has one. */
 const VANT = /node_modules[\\/](vant|@vant)[\\/]|[\\/]src[\\/]nav[\\/]PullRefreshHost\.ts$/
 /** Our own modules that pages share (pages themselves stay one chunk each). */
-const SHARED_SOURCE = /[\\/]src[\\/](components|composables|api|common|shell|platform|store|nav|types)[\\/]/
+const SHARED_SOURCE = /[\\/]src[\\/](components|composables|api|common|shell|platform|store|nav|types|shared)[\\/]/
 /** A component's styles, or a stylesheet imported by a module. */
 const STYLE = /\?vue&type=style|\.css($|\?)/
 

@@ -246,10 +246,14 @@ describe('work editor, create mode', () => {
     // The form keeps its list of tags.
     expect(wrapper.findAll('.tags__tag').map((tag) => tag.text().replace('×', '').trim())).toEqual(['前端', '入门'])
 
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    // A second tap during the pause sends nothing more.
+    await actionButton(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/creation/list')
+    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1)
   })
 
   it('keeps the form and the step after a refused publish', async () => {
@@ -301,6 +305,25 @@ describe('work editor, create mode', () => {
     expect(posts).toHaveLength(1)
     expect(posts[0].body).toMatchObject({ title: '新作品', amt: '5', cover: '/uploads/cover.png' })
     expect(lastToast()).toEqual(['发布成功', { icon: 'success' }])
+  })
+
+  it.each([
+    ['longer than 6 characters is refused whole', '七个字的标签啊', '', '标签最多6个字'],
+    ['of 6 characters between spaces goes in trimmed', '  六个字标签啊  ', '六个字标签啊', undefined],
+  ])('a pasted tag %s', async (_case, pasted, left, refusal) => {
+    serve()
+    const wrapper = await open()
+    await openStep(wrapper, 2)
+    const field = wrapper.find('.tags__field input')
+    const event = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => pasted } })
+    field.element.dispatchEvent(event)
+    await flushPromises()
+    expect(event.defaultPrevented).toBe(true)
+    expect((field.element as HTMLInputElement).value).toBe(left)
+    if (refusal) expect(lastToast()).toEqual([refusal, { icon: 'none' }])
+    await wrapper.find('.tags__input button').trigger('click')
+    expect(wrapper.findAll('.tags__tag').map((tag) => tag.text().replace('×', '').trim())).toEqual(left ? [left] : [])
   })
 
   it('hides the tag input at 5 tags and brings it back when one is removed', async () => {
