@@ -63,6 +63,37 @@ describe('failed sign-in limit', () => {
     expect((await login('admin', 'admin123', '10.0.4.4')).code).toBe(200)
   })
 
+  // All at once: each guess is counted before its hash is checked, so no more than the limit are ever checked.
+  it.each([
+    ['an account, guessed from many addresses', 'account', 10, (i: number) => ['seller', `10.1.${i >> 8}.${i & 255}`]],
+    ['an address, guessing many names', 'address', 50, (i: number) => [i === 179 ? 'seller' : `nobody${i}`, '10.0.6.6']],
+  ] as const)('200 guesses at once at %s: at most the limit are checked, the right one (#180) is refused', async (_label, kind, limit, guess) => {
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => {
+        const [userName, address] = guess(i)
+        return login(userName, i === 179 ? 'seller123' : 'wrong-password', address)
+      }),
+    )
+    const checked = replies.filter((r) => r.message === WRONG_CREDENTIALS || r.code === 200)
+    expect(checked.length).toBeLessThanOrEqual(limit)
+    expect(checked.length).toBeGreaterThan(0)
+    expect(replies[179]).toEqual({ code: 500, message: LOCKED_MESSAGES[kind], data: null })
+    expect(replies.filter((r) => r.message === LOCKED_MESSAGES[kind])).toHaveLength(200 - checked.length)
+    // Still locked afterwards.
+    const [userName, address] = guess(179)
+    expect((await login(userName, 'seller123', address)).message).toBe(LOCKED_MESSAGES[kind])
+  })
+
+  it('a lock does not end the sessions the user already holds', async () => {
+    const token = (await login('seller', 'seller123')).data.accessToken
+    await fail(10, 'seller', (i) => `10.0.7.${i}`)
+    expect((await login('seller', 'seller123')).message).toBe(LOCKED_MESSAGES.account)
+    const self = await call(t.app, { url: '/api/user/self', headers: { accessToken: token } })
+    expect(self).toMatchObject({ code: 200, data: { userName: 'seller' } })
+    const orders = await call(t.app, { method: 'POST', url: '/admin/orvane/order/mylist?pageNum=1&pageSize=10', payload: {}, headers: { accessToken: token } })
+    expect(orders.code).toBe(200)
+  })
+
   it('the three messages differ', () => {
     expect(new Set([WRONG_CREDENTIALS, LOCKED_MESSAGES.account, LOCKED_MESSAGES.address]).size).toBe(3)
   })
