@@ -188,7 +188,7 @@ export function listPasswordResets(db: Database): Array<{ id: number; email: str
   }>
 }
 
-/* Sign-in attempts and the locks they lead to */
+/* Failed sign-ins and the locks they lead to */
 
 export type LimitKind = 'account' | 'address'
 
@@ -199,24 +199,16 @@ export function lockedUntil(db: Database, kind: LimitKind, subject: string, now:
   return row?.until
 }
 
-/**
- * An attempt is stored as a failure before its password is checked (a reservation); a successful one
- * takes its row away again. So the rows count failures and attempts still being checked alike.
- */
-export function insertAttempt(db: Database, kind: LimitKind, subject: string, at: number): number {
-  return Number(db.prepare('INSERT INTO sign_in_failures (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at).lastInsertRowid)
+export function recordFailure(db: Database, kind: LimitKind, subject: string, at: number): void {
+  db.prepare('INSERT INTO sign_in_failures (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at)
 }
 
-/** How many failures (and attempts being checked) the subject has had since `since`. */
-export function countAttempts(db: Database, kind: LimitKind, subject: string, since: number): number {
+/** How many failures the subject has had since `since`. */
+export function countFailures(db: Database, kind: LimitKind, subject: string, since: number): number {
   const { n } = db
     .prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE kind = ? AND subject = ? AND at > ?')
     .get(kind, subject, since) as { n: number }
   return n
-}
-
-export function deleteAttempt(db: Database, id: number): void {
-  db.prepare('DELETE FROM sign_in_failures WHERE id = ?').run(id)
 }
 
 /** Locks the subject until `until`; its counted failures are spent. */

@@ -3,14 +3,13 @@ import { ApiError } from '../../lib/envelope'
 import { DUMMY_HASH, verifyPassword } from '../../lib/password'
 import {
   clearFailures,
-  countAttempts,
+  countFailures,
   createSession,
-  deleteAttempt,
   findUserByLogin,
-  insertAttempt,
   lock,
   lockedUntil,
   pruneFailures,
+  recordFailure,
   type LimitKind,
   type SessionRecord,
 } from './repo'
@@ -29,6 +28,8 @@ export const LOCKED_MESSAGES: Record<LimitKind, string> = {
   address: '当前网络登录失败次数过多，请15分钟后再试',
 }
 export const WRONG_CREDENTIALS = '用户名或密码不正确'
+/** More attempts at once than the limit lets through; none of them is a failure yet. */
+export const TOO_MANY_AT_ONCE = '登录尝试过于频繁，请稍后再试'
 
 export interface PasswordSignIn {
   login: string
@@ -41,57 +42,57 @@ export async function signInWithPassword(db: Database, attempt: PasswordSignIn):
   const user = attempt.login ? findUserByLogin(db, attempt.login) : undefined
   const subjects: Subject[] = [['address', attempt.address]]
   if (user) subjects.push(['account', String(user.id)])
-  const reservation = reserveAttempt(db, subjects)
+  const release = reserveAttempt(db, subjects)
 
-  let valid = false
+  let valid: boolean
   try {
     valid = await verifyPassword(attempt.password, user?.password_hash ?? DUMMY_HASH)
-  } catch (error) {
-    // Not checked (the hashing queue is full): the attempt is given back.
-    releaseAttempt(db, reservation)
-    throw error
+  } finally {
+    release()
   }
   if (user && valid) {
-    releaseAttempt(db, reservation)
     clearFailures(db, 'account', String(user.id))
     return createSession(db, user.id, attempt.terminal)
   }
-  settleFailure(db, reservation)
+  noteFailure(db, subjects)
   throw new ApiError(WRONG_CREDENTIALS)
 }
 
 type Subject = [LimitKind, string]
-interface Reservation {
-  subjects: Subject[]
-  ids: number[]
-}
+
+/** Attempts whose password is being checked now, by subject, for each database. */
+const checking = new WeakMap<Database, Map<string, number>>()
 
 /**
- * Counts the attempt before its password is checked: one that would go beyond a subject's limit, with the
- * attempts still being checked included, is refused like a locked one. However many arrive together, no
- * more than the limit are ever checked for an account or an address within the window.
+ * Counts the attempt before its password is checked (and gives it back once checked): an attempt that the
+ * failures so far and the attempts still being checked bring to a subject's limit is refused. However many
+ * arrive together, no more than the limit are ever checked for an account or an address within the window.
  */
-const reserveAttempt = (db: Database, subjects: Subject[]): Reservation =>
-  db.transaction(() => {
-    const now = Date.now()
-    const since = now - FAILURE_WINDOW_MS
-    pruneFailures(db, since)
-    for (const [kind, subject] of subjects) {
-      if (lockedUntil(db, kind, subject, now) || countAttempts(db, kind, subject, since) >= LIMITS[kind]) {
-        throw new ApiError(LOCKED_MESSAGES[kind])
-      }
+function reserveAttempt(db: Database, subjects: Subject[]): () => void {
+  const now = Date.now()
+  const since = now - FAILURE_WINDOW_MS
+  pruneFailures(db, since)
+  const counts = checking.get(db) ?? checking.set(db, new Map()).get(db)!
+  const keys = subjects.map(([kind, subject]) => `${kind} ${subject}`)
+  subjects.forEach(([kind, subject], i) => {
+    if (lockedUntil(db, kind, subject, now)) throw new ApiError(LOCKED_MESSAGES[kind])
+    if (countFailures(db, kind, subject, since) + (counts.get(keys[i]) ?? 0) >= LIMITS[kind]) throw new ApiError(TOO_MANY_AT_ONCE)
+  })
+  for (const key of keys) counts.set(key, (counts.get(key) ?? 0) + 1)
+  return () => {
+    for (const key of keys) {
+      const left = (counts.get(key) ?? 1) - 1
+      if (left > 0) counts.set(key, left)
+      else counts.delete(key)
     }
-    return { subjects, ids: subjects.map(([kind, subject]) => insertAttempt(db, kind, subject, now)) }
-  })()
+  }
+}
 
-const releaseAttempt = (db: Database, reservation: Reservation) =>
-  db.transaction(() => reservation.ids.forEach((id) => deleteAttempt(db, id)))()
-
-/** The reserved attempt stays counted as a failure; a subject at its limit is locked. */
-const settleFailure = (db: Database, reservation: Reservation) =>
+const noteFailure = (db: Database, subjects: Subject[]) =>
   db.transaction(() => {
     const now = Date.now()
-    for (const [kind, subject] of reservation.subjects) {
-      if (countAttempts(db, kind, subject, now - FAILURE_WINDOW_MS) >= LIMITS[kind]) lock(db, kind, subject, now + LOCK_MS)
+    for (const [kind, subject] of subjects) {
+      recordFailure(db, kind, subject, now)
+      if (countFailures(db, kind, subject, now - FAILURE_WINDOW_MS) >= LIMITS[kind]) lock(db, kind, subject, now + LOCK_MS)
     }
   })()

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, createTestApp, type TestApp } from '../../testing/testApp'
-import { LOCKED_MESSAGES, WRONG_CREDENTIALS } from './service'
+import { LOCKED_MESSAGES, TOO_MANY_AT_ONCE, WRONG_CREDENTIALS } from './service'
 
 let t: TestApp
 beforeAll(async () => {
@@ -77,9 +77,10 @@ describe('failed sign-in limit', () => {
     const checked = replies.filter((r) => r.message === WRONG_CREDENTIALS || r.code === 200)
     expect(checked.length).toBeLessThanOrEqual(limit)
     expect(checked.length).toBeGreaterThan(0)
-    expect(replies[179]).toEqual({ code: 500, message: LOCKED_MESSAGES[kind], data: null })
-    expect(replies.filter((r) => r.message === LOCKED_MESSAGES[kind])).toHaveLength(200 - checked.length)
-    // Still locked afterwards.
+    const refused = [TOO_MANY_AT_ONCE, LOCKED_MESSAGES[kind]]
+    expect(refused).toContain(replies[179].message)
+    expect(replies.filter((r) => refused.includes(r.message))).toHaveLength(200 - checked.length)
+    // Locked afterwards.
     const [userName, address] = guess(179)
     expect((await login(userName, 'seller123', address)).message).toBe(LOCKED_MESSAGES[kind])
   })
@@ -94,7 +95,16 @@ describe('failed sign-in limit', () => {
     expect(orders.code).toBe(200)
   })
 
-  it('the three messages differ', () => {
-    expect(new Set([WRONG_CREDENTIALS, LOCKED_MESSAGES.account, LOCKED_MESSAGES.address]).size).toBe(3)
+  it('right passwords sent at once are let through up to the limit and told to wait beyond it, which locks nothing', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login('buyer', 'buyer123')))
+    const signedIn = replies.filter((r) => r.code === 200).length
+    expect(signedIn).toBeGreaterThan(0)
+    expect(signedIn).toBeLessThanOrEqual(10)
+    expect(replies.filter((r) => r.message === TOO_MANY_AT_ONCE)).toHaveLength(30 - signedIn)
+    expect((await login('buyer', 'buyer123')).code).toBe(200)
+  })
+
+  it('the four messages differ', () => {
+    expect(new Set([WRONG_CREDENTIALS, TOO_MANY_AT_ONCE, LOCKED_MESSAGES.account, LOCKED_MESSAGES.address]).size).toBe(4)
   })
 })
