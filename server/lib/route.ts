@@ -76,6 +76,11 @@ async function refuseNonFinite(req: FastifyRequest): Promise<void> {
   if (hasNonFinite(req.query) || hasNonFinite(req.params) || hasNonFinite(req.body)) throw new ApiError('请求参数不正确：数值超出范围')
 }
 
+const schemasByApp = new WeakMap<object, Map<string, FastifySchema>>()
+
+/** The schema of every route defined here, by route key ("GET /admin/..."), for the app whose context is `app.ctx`. */
+export const routeSchemas = (app: FastifyInstance): ReadonlyMap<string, FastifySchema> => schemasByApp.get(app.ctx) ?? new Map()
+
 /** Registers `prefix + spec.url` answering in `style`. */
 export function defineRoute<S extends FastifySchema = FastifySchema>(
   app: FastifyInstance,
@@ -92,6 +97,9 @@ export function defineRoute<S extends FastifySchema = FastifySchema>(
         : `${key} is on PUBLIC_ROUTES but its definition lacks public: true`,
     )
   }
+  // Keyed by the context every plugin of one app shares.
+  const schemas = schemasByApp.get(app.ctx) ?? schemasByApp.set(app.ctx, new Map()).get(app.ctx)!
+  schemas.set(key, spec.schema ?? {})
   app.route<RouteGenericInterface>({
     method: spec.method,
     url,
