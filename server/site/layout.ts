@@ -25,3 +25,22 @@ ${body}
 </html>
 `
 }
+
+/**
+ * The policy of the site's pages, like the app's at /h5/: their own styles and scripts only (pages carry
+ * `<style>` blocks; an inline script runs only when its hash is listed), pictures also inline, forms posting
+ * back to this origin, framed only by this origin (the app's external-link page).
+ */
+export function sitePolicy(inlineScriptHashes: readonly string[], reportUri?: string): string {
+  return [
+    "default-src 'self'",
+    `script-src 'self'${inlineScriptHashes.map((hash) => ` '${hash}'`).join('')}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    ...(reportUri ? [`report-uri ${reportUri}`] : []),
+  ].join('; ')
+}

@@ -50,7 +50,8 @@ describe('failed sign-in limit', () => {
     expect((await login('seller', 'seller123')).code).toBe(200)
   })
 
-  it('after 50 failures an address refuses every sign-in, with its own message; other addresses go on', async () => {
+  // Some 60 hashes in a row: more than the default time allowed when the machine is busy.
+  it('after 50 failures an address refuses every sign-in, with its own message; other addresses go on', { timeout: 30_000 }, async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00') })
     // Spread over unknown names and accounts, so no account locks.
     for (let i = 0; i < 50; i++) {
