@@ -229,4 +229,62 @@ describe('usePagedList', () => {
     await settle()
     expect(server.calls).toHaveLength(1)
   })
+
+  it('updateRow changes one row in place so a card redraws, and leaves a row no longer listed alone', async () => {
+    const server = fakeServer()
+    const list = host({ fetch: server.fetch, pageSize: 3 })
+    const drawn: string[] = []
+    const view = mount(
+      defineComponent({
+        setup: () => () => {
+          const text = list.rows.value.map((row) => `${row.id}:${(row as Row & { likes?: number }).likes ?? 0}`).join(',')
+          drawn.push(text)
+          return text
+        },
+      }),
+    )
+    void list.reload()
+    await settle()
+    await server.calls[0]!.answer(3, 3)
+    const untouched = list.rows.value[0]
+    list.updateRow(2, { likes: 1 } as Partial<Row>)
+    list.updateRow(2, (row) => ({ likes: ((row as Row & { likes?: number }).likes ?? 0) + 1 }) as Partial<Row>)
+    list.updateRow(99, { likes: 5 } as Partial<Row>)
+    await nextTick()
+    expect(view.text()).toBe('1:0,2:2,3:0')
+    expect(list.rows.value[0]).toBe(untouched)
+    list.removeRow(1)
+    await nextTick()
+    expect(view.text()).toBe('2:2,3:0')
+  })
+
+  it('retry asks again for what failed: page 1 after a failed reload, the next page after a failed load-more', async () => {
+    const server = fakeServer()
+    const list = host({ fetch: server.fetch, pageSize: 2 })
+    void list.reload()
+    await settle()
+    await server.calls[0]!.fail()
+    expect(list.empty.value).toBe(false)
+    void list.retry()
+    await settle()
+    expect(server.calls[1]!.page.pageNum).toBe(1)
+    await server.calls[1]!.answer(2, 4)
+    void list.loadMore()
+    await settle()
+    await server.calls[2]!.fail()
+    void list.retry()
+    await settle()
+    expect(server.calls[3]!.page.pageNum).toBe(2)
+  })
+
+  it('empty only after a successful empty reply', async () => {
+    const server = fakeServer()
+    const list = host({ fetch: server.fetch, pageSize: 2 })
+    expect(list.empty.value).toBe(false)
+    void list.reload()
+    await settle()
+    expect(list.empty.value).toBe(false)
+    await server.calls[0]!.answer(0, 0)
+    expect(list.empty.value).toBe(true)
+  })
 })

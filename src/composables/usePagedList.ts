@@ -1,4 +1,4 @@
-import { ref, shallowRef, watch, type Ref, type WatchSource } from 'vue'
+import { computed, ref, shallowRef, watch, type ComputedRef, type Ref, type WatchSource } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/nav'
 
 /** The load-more states, in the words the host page uses. */
@@ -32,6 +32,8 @@ export interface PagedListOptions<R, V extends PagedListVocabulary> {
   reachBottom?: boolean
   /** Reload on pull-down and end the page's indicator when done (default true). */
   pullDown?: boolean
+  /** The field that names a row, for `updateRow` and `removeRow` (default 'id'). */
+  key?: keyof R
 }
 
 export interface PagedList<R, V extends PagedListVocabulary> {
@@ -51,6 +53,17 @@ export interface PagedList<R, V extends PagedListVocabulary> {
   loadMore(): Promise<void>
   /** Empties the list and loads page 1 (a new search or filter). */
   reset(): Promise<void>
+  /** Asks again for what failed last: page 1 after a failed reload, else the next page. */
+  retry(): Promise<void>
+  /** A successful reply said there are no rows (never true after a failure or before the first answer). */
+  empty: ComputedRef<boolean>
+  /**
+   * Changes the row named `key` in place, so its card redraws: `patch` is merged into a copy of the
+   * row, or computed from the row as it is now. A row no longer in the list is left alone.
+   */
+  updateRow(key: unknown, patch: Partial<R> | ((row: R) => Partial<R>)): void
+  /** Takes the row named `key` out of the list. */
+  removeRow(key: unknown): void
 }
 
 /**
@@ -73,6 +86,9 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
   const refreshing = ref(false)
   const finished = ref(false)
   const error = shallowRef<unknown>(undefined)
+  const keyField = (options.key ?? 'id') as keyof R
+  // What the last failed request asked for, so that "重试" repeats it.
+  let failedReplace = false
 
   // Every reload or reset starts a new generation; answers of an older one are dropped.
   let generation = 0
@@ -96,6 +112,7 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
       error.value = undefined
     } catch (failure) {
       if (own !== generation) return
+      failedReplace = replace
       error.value = failure
     } finally {
       if (own === generation) {
@@ -124,6 +141,28 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
     return load(1, true)
   }
 
+  function retry(): Promise<void> {
+    if (loading.value) return Promise.resolve()
+    if (failedReplace || pageNum.value === 0) return reload()
+    return loadMore()
+  }
+
+  const empty = computed(() => pageNum.value > 0 && rows.value.length === 0 && !error.value && !loading.value)
+
+  function updateRow(key: unknown, patch: Partial<R> | ((row: R) => Partial<R>)): void {
+    const index = rows.value.findIndex((row) => row[keyField] === key)
+    if (index < 0) return
+    const row = rows.value[index]!
+    const next = [...rows.value]
+    next[index] = { ...row, ...(typeof patch === 'function' ? patch(row) : patch) } as R
+    rows.value = next
+  }
+
+  function removeRow(key: unknown): void {
+    const next = rows.value.filter((row) => row[keyField] !== key)
+    if (next.length !== rows.value.length) rows.value = next
+  }
+
   if (options.watch) watch(options.watch, () => void reset())
 
   if (options.reachBottom !== false) onReachBottom(() => loadMore())
@@ -141,5 +180,5 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
     })
   }
 
-  return { rows, pageNum, status, loading, refreshing, finished, error, reload, loadMore, reset }
+  return { rows, pageNum, status, loading, refreshing, finished, error, reload, loadMore, reset, retry, empty, updateRow, removeRow }
 }

@@ -246,10 +246,14 @@ describe('work editor, create mode', () => {
     // The form keeps its list of tags.
     expect(wrapper.findAll('.tags__tag').map((tag) => tag.text().replace('×', '').trim())).toEqual(['前端', '入门'])
 
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(nav.navigateTo).not.toHaveBeenCalled()
-    vi.advanceTimersByTime(1)
+    // A second tap during the pause sends nothing more.
+    await actionButton(wrapper).trigger('click')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(nav.navigateTo).toHaveBeenCalledTimes(1)
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/creation/list')
+    expect(seen.filter((r) => r.method === 'POST')).toHaveLength(1)
   })
 
   it('keeps the form and the step after a refused publish', async () => {

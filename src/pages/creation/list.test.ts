@@ -85,7 +85,7 @@ beforeEach(() => {
 afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 
 const cards = (wrapper: VueWrapper) => wrapper.findAll('.work-card')
-const moreLine = (wrapper: VueWrapper) => wrapper.find('.my-works__more')
+const moreLine = (wrapper: VueWrapper) => wrapper.find('.list-ending')
 const button = (card: ReturnType<VueWrapper['find']>, text: string) => card.findAll('button').find((b) => b.text() === text)
 const listCalls = () => seen.filter((r) => r.url.pathname.endsWith('/creation/list'))
 
@@ -99,13 +99,13 @@ describe('my works', () => {
     expect(first.headers.get('uniPlatform')).toBeNull()
     expect(first.headers.get('appVersion')).toBeNull()
     expect(cards(wrapper)).toHaveLength(10)
-    expect(moreLine(wrapper).attributes('data-status')).toBe('loadmore')
+    expect(moreLine(wrapper).attributes('data-state')).toBe('more')
 
     nav.reachBottom.forEach((handler) => handler())
     await flushPromises()
     expect(listCalls()[1].url.searchParams.get('pageNum')).toBe('2')
     expect(cards(wrapper)).toHaveLength(12)
-    expect(moreLine(wrapper).attributes('data-status')).toBe('nomore')
+    expect(moreLine(wrapper).attributes('data-state')).toBe('end')
     expect(moreLine(wrapper).text()).toBe('没有更多了')
 
     nav.reachBottom.forEach((handler) => handler())
@@ -120,7 +120,7 @@ describe('my works', () => {
     nav.reachBottom.forEach((handler) => handler())
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(10)
-    expect(moreLine(wrapper).attributes('data-status')).toBe('loadmore')
+    expect(moreLine(wrapper).attributes('data-state')).toBe('failed')
   })
 
   it('searches by title from page 1 and shows the empty notice when nothing matches', async () => {
@@ -217,10 +217,10 @@ describe('my works, first page failing', () => {
   it('offers another try instead of the empty notice, and shows the works once it succeeds', async () => {
     network.use(http.get('*/admin/orvane/creation/list', () => HttpResponse.json({ code: 401, msg: '登录状态已过期' })))
     const wrapper = await open()
-    expect(wrapper.text()).toContain('作品加载失败')
+    expect(wrapper.text()).toContain('登录状态已过期重试')
     expect(wrapper.text()).not.toContain('你还没有发布任何作品')
     serve()
-    await wrapper.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
     await flushPromises()
     expect(cards(wrapper)).toHaveLength(10)
   })

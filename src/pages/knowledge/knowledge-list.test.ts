@@ -98,12 +98,12 @@ describe('the knowledge base list', () => {
     expect(toastModule.toast).toHaveBeenCalledWith(message, { icon: 'success' })
   })
 
-  it('a failed star leaves the row as it was', async () => {
+  it('a failed star leaves the row as it was and says the server\'s reason', async () => {
     const wrapper = await open([kb(5, { favorited: false, favoriteCount: 2 })])
     server.use(http.post('*/api/knowledgeBase/favorite/5', () => HttpResponse.json({ code: 500, message: '不行', data: null })))
     await wrapper.find('.kb-row__star').trigger('click')
     await flushPromises()
-    expect(toastModule.toast).toHaveBeenCalledWith('操作失败', { icon: 'none' })
+    expect(vi.mocked(toastModule.toast).mock.calls.at(-1)).toEqual(['不行', { icon: 'none' }])
     expect(wrapper.findComponent({ name: 'KnowledgeRow' }).props('kb')).toMatchObject({ favorited: false, favoriteCount: 2 })
   })
 

@@ -188,7 +188,7 @@ describe('merchant application detail', () => {
     await vi.advanceTimersByTimeAsync(3000)
   })
 
-  it('shows an empty detail with no actions when the load fails', async () => {
+  it('shows the failure with "重试" and no actions when the load fails, and "重试" loads again', async () => {
     network.use(http.get('*/admin/sp/merchantApplication/:id', () => HttpResponse.json({ code: 500 })))
     nav.load = []
     const wrapper = mount(DetailPage, { attachTo: document.body })
@@ -196,7 +196,13 @@ describe('merchant application detail', () => {
     nav.load.forEach((handler) => handler({ id: '9' }))
     await flushPromises()
     expect(toasts).toContain('加载失败')
-    expect(wrapper.text()).toContain('暂无申请信息')
+    expect(wrapper.text()).toContain('加载失败重试')
+    expect(wrapper.text()).not.toContain('暂无申请信息')
+    network.use(http.get('*/admin/sp/merchantApplication/:id', () => HttpResponse.json({ code: 200, data: { outRequestNo: 'R-9' } })))
+    await wrapper.get('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.text()).toContain('R-9')
+    expect(wrapper.text()).not.toContain('重试')
     expect(button('立即签约')).toBeUndefined()
     expect(button('重新申请')).toBeUndefined()
   })

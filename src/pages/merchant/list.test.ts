@@ -109,7 +109,7 @@ describe('my merchant applications', () => {
     await flushPromises()
     expect(seen[1].url.searchParams.get('pageNum')).toBe('2')
     expect(rowsShown(wrapper)).toHaveLength(12)
-    expect(wrapper.find('.merchant-list__end').text()).toBe('没有更多了')
+    expect(wrapper.find('.list-ending').text()).toBe('没有更多了')
 
     await rowsShown(wrapper)[0].trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/merchant/detail?id=1')
@@ -145,7 +145,8 @@ describe('my merchant applications', () => {
     nav.pullDown.forEach((handler) => handler())
     await flushPromises()
     expect(rowsShown(wrapper)).toHaveLength(10)
-    expect(toastModule.toast).toHaveBeenCalledWith('加载失败', { icon: 'error' })
+    expect(toastModule.toast).toHaveBeenCalledWith('加载失败', { icon: 'none' })
+    expect(wrapper.find('.list-ending').text()).toBe('加载失败重试')
   })
 
   it('waits for the user to be known before asking, when opened by link', async () => {
