@@ -55,7 +55,7 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
   </div>
 </form>
 <p class="muted">这是开发环境的模拟收银台，不会产生真实扣款。</p>
-<script>
+<script nonce="${reply.cspNonce}">
   // Inside the app's web view each form post would add a history entry, and the app's back button would
   // step back through them; the answer replaces this page instead.
   document.querySelectorAll('button[name=action]').forEach(function (button) {
