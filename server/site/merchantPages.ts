@@ -83,13 +83,13 @@ const notice = (error: unknown) =>
 const HEADING = `<h1>商户进件审核</h1>
 <p class="muted">微信支付服务商后台（开发环境模拟）。审核结果会在应用的“我的申请”中显示。</p>`
 
-function signInPage(error: unknown): string {
+function signInPage(error: unknown, userName = ''): string {
   return `${HEADING}
 ${notice(error)}
 <form class="sign-in" method="post" action="${OFFICE_PATH}/login">
   <p>请使用管理员账号登录后审核进件申请。</p>
   <label for="office-user">用户名</label>
-  <input id="office-user" type="text" name="userName" autocomplete="username" required maxlength="200">
+  <input id="office-user" type="text" name="userName" value="${escapeHtml(userName)}" autocomplete="username" required maxlength="200">
   <label for="office-password">密码</label>
   <input id="office-password" type="password" name="password" autocomplete="current-password" required maxlength="200">
   <button type="submit">登录</button>
@@ -140,12 +140,13 @@ export async function merchantSite(app: FastifyInstance): Promise<void> {
       const user = findSessionUser(db, accessToken)
       if (!user || !isOfficeUser(db, user)) {
         revokeSession(db, accessToken)
-        return back(reply, '该账号不是管理员，不能使用审核后台')
+        throw new ApiError('该账号不是管理员，不能使用审核后台')
       }
       setOfficeCookie(reply, accessToken)
       return back(reply)
     } catch (error) {
-      if (error instanceof ApiError) return back(reply, error.message)
+      // Answered on the spot, so the typed user name stays in its field.
+      if (error instanceof ApiError) return send(reply, '商户进件审核', signInPage(error.message, userName))
       throw error
     }
   })

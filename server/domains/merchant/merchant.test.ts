@@ -254,9 +254,12 @@ describe('the back office', () => {
   it.each([
     ['a seller', 'seller', 'seller123', '该账号不是管理员，不能使用审核后台'],
     ['a wrong password', 'admin', 'admin124', '用户名或密码不正确'],
-  ])('refuses %s at the sign-in, setting no session', async (_who, userName, password, message) => {
+  ])('refuses %s at the sign-in, setting no session and keeping the typed name', async (_who, userName, password, message) => {
     const res = await t.app.inject({ method: 'POST', url: '/sim/merchant/login', payload: formBody({ userName, password }), headers: FORM })
-    expect(res.headers.location).toBe('/sim/merchant?error=' + encodeURIComponent(message))
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(message)
+    expect(res.body).toContain(`name="userName" value="${userName}"`)
+    expect(res.body).not.toContain('青山前端课堂')
     expect(res.headers['set-cookie']).toBeUndefined()
   })
 
