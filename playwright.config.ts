@@ -4,19 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { defineConfig, devices } from '@playwright/test'
 
-// Workers re-read this file: the port and the data directory are chosen once and passed on through the environment.
-process.env.QM_E2E_DATA ??= mkdtempSync(join(tmpdir(), 'quillmoor-e2e-'))
-process.env.QM_E2E_PORT ??= freePort()
 // Each run keeps its traces apart, so runs side by side never delete each other's results.
 process.env.QM_E2E_OUTPUT ??= mkdtempSync(join(tmpdir(), 'quillmoor-e2e-results-'))
-const port = Number(process.env.QM_E2E_PORT)
-
-/** Asks the system for a free loopback port (the config must be synchronous). */
-function freePort(): string {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
-  return execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }).trim()
-}
 
 function findChromium(): string {
   const configured = process.env.CHROMIUM_PATH
@@ -41,8 +30,9 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   outputDir: process.env.QM_E2E_OUTPUT,
-  // One backend with one database: journeys run one at a time and reset the data themselves.
-  workers: 1,
+  // Every worker starts its own backend with its own database (e2e/support/fixtures.ts); the journeys of
+  // one file run in order on one worker and reset the data themselves.
+  workers: Number(process.env.QM_E2E_WORKERS) || 4,
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
@@ -54,24 +44,8 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
-    baseURL: `http://127.0.0.1:${port}`,
     trace: 'retain-on-failure',
     launchOptions: { executablePath: findChromium() },
   },
   projects: [{ name: 'phone' }],
-  webServer: {
-    command: 'npx tsx server/main.ts',
-    url: `http://127.0.0.1:${port}/h5/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'ignore',
-    stderr: 'pipe',
-    env: {
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: process.env.QM_E2E_DATA,
-      DIST_DIR: process.env.DIST_DIR ?? 'dist',
-      QM_TEST_MODE: '1',
-    },
-  },
 })

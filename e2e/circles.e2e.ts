@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { DEMO, openSignedIn, resetData } from './support'
+import { DEMO, openSignedIn, resetData, expect, test } from './support'
 import { confirmOnCashier, SHOTS } from './support/pay'
 import { CIRCLES, circleHome, POSTS, postPage } from './support/circles'
 import { expectAccessible } from './support/a11y'
@@ -82,7 +81,8 @@ test('a visitor sees "加入后可见", pays, becomes a member, likes, collects 
 
   await page.getByText('欢迎加入数据分析进阶营').click()
   await expect(page).toHaveURL(/post-detail\?id=4/)
-  await expect(page.getByText('电商用户留存分析').first()).toBeVisible()
+  // The circle home below may show the same text on its card once it has reloaded.
+  await expect(page.locator('.qm-page--active').getByText('电商用户留存分析').first()).toBeVisible()
   await page.getByRole('button', { name: '点赞' }).click()
   await expect(page.getByRole('button', { name: '点赞' })).toHaveText('1')
   await page.getByRole('button', { name: '收藏' }).click()

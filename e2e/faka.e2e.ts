@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { expectAccessible } from './support/a11y'
-import { DEMO, openSignedIn, resetData } from './support'
+import { DEMO, openSignedIn, resetData, expect, test } from './support'
 import { fakaDetail, fakaList, openCardSheet, payOnCashier, productRow } from './support/faka'
 import { SHOTS, storedOrder } from './support/pay'
 

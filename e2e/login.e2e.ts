@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { DEMO, resetData } from './support'
+import type { Page } from '@playwright/test'
+import { DEMO, resetData, expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {

@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { expectAccessible } from './support/a11y'
-import { apiLogin, DEMO, openSignedIn, resetData } from './support'
+import { apiLogin, DEMO, openSignedIn, resetData, expect, test } from './support'
 import { confirmPicker, readApplication, shot, top, uploadCardPicture } from './support/merchant'
 
 test.beforeEach(async ({ request }) => {

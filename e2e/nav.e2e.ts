@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 
 // The page stack and the tab bar. Tab pages are other journeys' business: this one asserts on the
@@ -85,13 +86,24 @@ test('the browser back button pops a pushed page', async ({ page }) => {
   await expectSelectedTab(page, '我的')
   await expect(page.getByText(FALLBACK_TEXT)).toBeHidden()
 
-  // A reload of a pushed page opens it again; the browser back button then leads to the messages tab.
+  // A reload of a pushed page opens it again; back and forward then walk the entries as they were.
   await page.goto('/h5/#/pages/creation/order?id=2')
   await page.reload()
   await expect(page.getByText(FALLBACK_TEXT)).toBeVisible()
+  // No entry is added or lost on the way.
+  const historyLength = await page.evaluate(() => history.length)
   await page.goBack()
-  await expect(page).toHaveURL(addressOf('pages/chat/chat'))
-  await expectSelectedTab(page, '消息')
+  await expect(page).toHaveURL(addressOf('pages/mine/mine'))
+  await expectSelectedTab(page, '我的')
+  await page.goForward()
+  await expect(page).toHaveURL(addressOf('pages/creation/order?id=2'))
+  await expect(page.getByText(FALLBACK_TEXT)).toBeVisible()
+  // The page's own back control goes the same way.
+  await page.reload()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(addressOf('pages/mine/mine'))
+  await expectSelectedTab(page, '我的')
+  expect(await page.evaluate(() => history.length)).toBe(historyLength)
 })
 
 test('browser back and forward move through pushed pages by their entries', async ({ page }) => {

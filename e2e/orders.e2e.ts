@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test'
 import { expectAccessible } from './support/a11y'
-import { DEMO, openSignedIn, resetData } from './support'
+import { DEMO, openSignedIn, resetData, expect, test } from './support'
 import { askForRefund, buyWork, orderRow, SHOTS } from './support/orders'
 
 test.beforeEach(async ({ request }) => {
@@ -63,6 +62,12 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await orderRow(page, mchOrderNo).locator('.order-row__object').click()
   await expect(page.getByText('附件里也没有第五章，再次申请退款')).toBeVisible()
   await page.getByRole('button', { name: '退款', exact: true }).click()
+  // A refund is asked for once more before the money goes back.
+  const ask = page.getByRole('dialog', { name: '确认退款' })
+  await expect(ask).toContainText('确定要退款￥29.9给买家吗？退款后无法撤销。')
+  await page.screenshot({ path: `${SHOTS}/orders-refund-confirm.png` })
+  await expectAccessible(page, 'orders-refund-confirm')
+  await ask.getByRole('button', { name: '确定退款' }).click()
   await expect(page.getByText('退款成功')).toBeVisible()
   await expect(page.locator('.order-detail__banner')).toHaveText('已退款')
   await expect(page.getByText('已同意')).toBeVisible()

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { apiLogin, DEMO, resetData } from './support'
+import { apiLogin, DEMO, resetData, expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 import { confirmOnCashier, payWithAlipay, setPayMode, SHOTS, signInInDialog, storedOrder, workPage } from './support/pay'
 
@@ -109,21 +108,26 @@ test('the QR way: the poll stops with its page, no status checks after leaving',
   await setPayMode(page, '')
 })
 
-test('a description with a script tag and an onerror picture runs neither', async ({ page }) => {
-  const dialogs: string[] = []
-  page.on('dialog', (dialog) => {
-    dialogs.push(dialog.message())
-    void dialog.dismiss()
+test.describe('a hostile description', () => {
+  // The seeded description's picture points at a file that does not exist, so that its onerror would fire.
+  test.use({ expectedNotFound: [/^\/no-such-picture\.png$/] })
+
+  test('a description with a script tag and an onerror picture runs neither', async ({ page }) => {
+    const dialogs: string[] = []
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss()
+    })
+    await page.goto(workPage(6))
+    await expect(page.locator('.work-page__title')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    const ran = await page.evaluate(() => ({
+      script: (window as unknown as Record<string, unknown>).__workScriptRan ?? false,
+      onerror: (window as unknown as Record<string, unknown>).__workOnerrorRan ?? false,
+      handlers: document.querySelectorAll('.work-page [onerror], .work-page script').length,
+    }))
+    expect(ran).toEqual({ script: false, onerror: false, handlers: 0 })
+    expect(dialogs).toEqual([])
+    await page.screenshot({ path: `${SHOTS}/work-script.png` })
   })
-  await page.goto(workPage(6))
-  await expect(page.locator('.work-page__title')).toBeVisible()
-  await page.waitForLoadState('networkidle')
-  const ran = await page.evaluate(() => ({
-    script: (window as unknown as Record<string, unknown>).__workScriptRan ?? false,
-    onerror: (window as unknown as Record<string, unknown>).__workOnerrorRan ?? false,
-    handlers: document.querySelectorAll('.work-page [onerror], .work-page script').length,
-  }))
-  expect(ran).toEqual({ script: false, onerror: false, handlers: 0 })
-  expect(dialogs).toEqual([])
-  await page.screenshot({ path: `${SHOTS}/work-script.png` })
 })

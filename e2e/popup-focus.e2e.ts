@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { resetData } from './support'
+import { resetData, expect, test } from './support'
 import { activePage, SQUARE } from './support/square'
 
 test.beforeEach(async ({ request }) => {
@@ -17,7 +16,8 @@ test('a sheet opened from the keyboard and closed by a tap outside gives the foc
   await sheet.locator('button, input, textarea').first().focus()
   await expect(opener).not.toBeFocused()
 
-  await page.getByRole('button', { name: '关闭弹窗' }).click()
+  // A tap outside: near the top, clear of the sheet.
+  await page.getByRole('button', { name: '关闭弹窗' }).click({ position: { x: 20, y: 20 } })
   await expect(sheet).toBeHidden()
   await expect(opener).toBeFocused()
 })

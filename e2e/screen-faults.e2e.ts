@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { resetData } from './support'
+import { resetData, expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => resetData(request))

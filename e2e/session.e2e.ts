@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { DEMO, apiLogin, openSignedIn, resetData } from './support'
+import { DEMO, apiLogin, openSignedIn, resetData, expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 
 test.beforeEach(async ({ request }) => {

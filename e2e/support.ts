@@ -32,3 +32,5 @@ export async function openSignedIn(
   await page.goto('/h5/#' + hashPath)
   await page.reload()
 }
+
+export { expect, test } from './support/fixtures'

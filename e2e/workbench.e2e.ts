@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { DEMO, openSignedIn, resetData } from './support'
+import { DEMO, openSignedIn, resetData, expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 import { countPackageDownloads, notesPackage, WORKBENCH } from './support/workbench'
 
@@ -17,6 +16,24 @@ test('the workbench leads to every area; a visitor sees no administrator entries
 
   await page.getByRole('button', { name: '官方网站' }).click()
   await expect(page).toHaveURL(/#\/pages\/common\/external-link\?url=http/)
+})
+
+test('the knowledge bases and merchant onboarding open from their workbench entries as pages of the app, not framed', async ({ page }) => {
+  await openSignedIn(page, DEMO.seller, '/pages/common/menu-list')
+  for (const [entry, route, heading] of [
+    ['知识库', /#\/pages\/knowledge\/knowledge-list$/, '知识库'],
+    ['商户进件', /#\/pages\/merchant\/list$/, '我的申请'],
+  ] as const) {
+    await page.getByRole('button', { name: entry }).click()
+    await expect(page).toHaveURL(route)
+    await expect(page.locator('.nav-bar').last()).toContainText(heading)
+    await expect(page.locator('iframe')).toHaveCount(0)
+    await page.screenshot({ path: `test-results/workbench-entry-${entry}.png` })
+    await expectAccessible(page, 'workbench entry ' + entry)
+    // The page took the external-link page's place: one back returns to the workbench.
+    await page.getByRole('button', { name: '返回' }).last().click()
+    await expect(page).toHaveURL(/#\/pages\/common\/menu-list/)
+  }
 })
 
 test('an administrator sees the administrator entries', async ({ page }) => {

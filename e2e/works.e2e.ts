@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { DEMO, openSignedIn, resetData } from './support'
+import { DEMO, openSignedIn, resetData, expect, test } from './support'
 import { expectAccessible } from './support/a11y'
 import { choosePicture, picturePng, shot, top, typeInRichEditor } from './support/works'
 

@@ -36,5 +36,5 @@ function start(): void {
 }
 
 // In the app shell the native adapters and the stored session come first (loaded apart from the web entry).
-if (isNativeApp()) void import('./platform/native/start').then((native) => native.startNative(start), start)
+if (isNativeApp()) void import('./shell/nativeStart').then((native) => native.startNative(start), start)
 else start()

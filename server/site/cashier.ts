@@ -14,8 +14,8 @@ const STYLE = `<style>
   .amount { font-size: 40px; font-weight: 700; color: #222; margin: 8px 0 4px; }
   .subject { color: #555; margin: 0 0 24px; }
   .actions { display: flex; gap: 12px; margin-top: 28px; }
-  .actions button { flex: 1; min-height: 48px; border-radius: 24px; font-size: 17px; border: 1px solid #587ff0; }
-  .pay { background: #587ff0; color: #fff; } .cancel { background: #fff; color: #587ff0; }
+  .actions button { flex: 1; min-height: 48px; border-radius: 24px; font-size: 17px; border: 1px solid #3f66e0; }
+  .pay { background: #3f66e0; color: #fff; } .cancel { background: #fff; color: #3f66e0; }
   .result { text-align: center; padding-top: 40px; } .result h1 { font-size: 24px; }
 </style>`
 

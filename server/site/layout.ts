@@ -15,8 +15,8 @@ export function page(title: string, body: string): string {
          background: #f7f7f7; color: #333; line-height: 1.75; }
   main { max-width: 720px; margin: 0 auto; padding: 24px 20px 48px; background: #fff; min-height: 100vh; box-sizing: border-box; }
   h1 { font-size: 22px; color: #222; } h2 { font-size: 17px; margin-top: 28px; }
-  a { color: #587ff0; } .muted { color: #6b6d70; font-size: 13px; }
-  .button { display: inline-block; padding: 12px 28px; border-radius: 24px; background: #587ff0; color: #fff; text-decoration: none; }
+  a { color: #3f66e0; } .muted { color: #6b6d70; font-size: 13px; }
+  .button { display: inline-block; padding: 12px 28px; border-radius: 24px; background: #3f66e0; color: #fff; text-decoration: none; }
 </style>
 </head>
 <body><main>

@@ -36,9 +36,9 @@ const ACTION_TEXT: Record<ReviewAction, string> = { check: '资料校验通过',
 const STYLE = `<style>
   .app { border: 1px solid #eee; border-radius: 12px; padding: 12px 14px; margin: 12px 0; }
   .app h2 { margin: 0 0 4px; font-size: 17px; } .app p { margin: 2px 0; font-size: 14px; color: #555; }
-  .state { display: inline-block; padding: 0 8px; border-radius: 10px; background: #eef2fe; color: #587ff0; font-size: 13px; }
+  .state { display: inline-block; padding: 0 8px; border-radius: 10px; background: #f2f5ff; color: #3f66e0; font-size: 13px; }
   form { margin: 8px 0 0; } .row { display: flex; gap: 8px; flex-wrap: wrap; align-items: center; }
-  button { min-height: 44px; padding: 0 18px; border-radius: 22px; border: 1px solid #587ff0; background: #587ff0; color: #fff; font-size: 15px; }
+  button { min-height: 44px; padding: 0 18px; border-radius: 22px; border: 1px solid #3f66e0; background: #3f66e0; color: #fff; font-size: 15px; }
   button.reject { background: #fff; color: #e0001f; border-color: #e0001f; }
   input[type=text], input[type=password] { flex: 1; min-width: 10em; min-height: 44px; padding: 0 12px; border: 1px solid #ddd; border-radius: 8px; font-size: 15px; }
   .notice { padding: 10px 12px; border-radius: 8px; background: #fff7e6; color: #a15c00; }

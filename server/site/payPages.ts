@@ -108,7 +108,7 @@ export async function paySite(app: FastifyInstance): Promise<void> {
       `<style>
   .query { display: flex; gap: 8px; } .query input { flex: 1; min-height: 44px; padding: 0 12px; font-size: 16px;
   border: 1px solid #ddd; border-radius: 8px; } .query button { min-width: 88px; border: 0; border-radius: 8px;
-  background: #587ff0; color: #fff; font-size: 16px; } table { width: 100%; margin-top: 20px; border-collapse: collapse; }
+  background: #3f66e0; color: #fff; font-size: 16px; } table { width: 100%; margin-top: 20px; border-collapse: collapse; }
   th, td { padding: 10px 4px; border-bottom: 1px solid #eee; text-align: left; font-size: 15px; } th { color: #6b6d70; width: 6em; }
 </style>
 <h1>订单查询</h1>

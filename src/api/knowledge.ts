@@ -11,10 +11,15 @@ import type {
 import { adminData, adminHttp, adminPage, type AdminPage } from '@/common/http'
 import { imHttp } from '@/common/imHttp'
 import { storage } from '@/common/storage'
-import { sendUpload, UploadFailure, UPLOAD_FAILED } from '@/shell/file-upload/sendUpload'
-import { url as shellUrl } from '@/shell/url'
+import { sendUpload, UploadFailure, UPLOAD_FAILED } from '@/common/sendUpload'
+import { BASE_URL2 } from '@/common/settings'
 
 type Id = number | string
+
+/** A path ending in a record id, the id encoded as one path segment. */
+function idPath(path: string, id: Id): string {
+  return path + encodeURIComponent(String(id))
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -48,7 +53,7 @@ export async function listKnowledgeBases(query: {
 }
 
 export async function getKnowledgeBase(id: Id): Promise<KnowledgeBase> {
-  return adminData(await adminHttp({ url: `/orvane/knowledgeBase/detail/${id}` }), isKnowledgeBase)
+  return adminData(await adminHttp({ url: idPath('/orvane/knowledgeBase/detail/', id) }), isKnowledgeBase)
 }
 
 /** Documents of one directory; `directoryId` 0 is the top level. */
@@ -59,16 +64,16 @@ export async function listDocuments(knowledgeId: Id, directoryId: Id): Promise<D
 }
 
 export async function getDocument(id: Id): Promise<DocumentRecord> {
-  return adminData(await adminHttp({ url: `/orvane/document/${id}` }), isDocument)
+  return adminData(await adminHttp({ url: idPath('/orvane/document/', id) }), isDocument)
 }
 
 export async function deleteDocument(id: Id): Promise<void> {
-  await adminHttp({ url: `/orvane/document/${id}`, method: 'DELETE' })
+  await adminHttp({ url: idPath('/orvane/document/', id), method: 'DELETE' })
 }
 
 /** The same call adds and removes the favourite. */
 export async function toggleFavorite(id: Id): Promise<void> {
-  await adminHttp({ url: `/orvane/kb/favorite/${id}`, method: 'POST' })
+  await adminHttp({ url: idPath('/orvane/kb/favorite/', id), method: 'POST' })
 }
 
 export async function createDirectory(body: { name: string; parentId: Id | null; knowledgeBaseId: Id }): Promise<void> {
@@ -76,11 +81,11 @@ export async function createDirectory(body: { name: string; parentId: Id | null;
 }
 
 export async function updateDirectory(id: Id, body: { name: string; parentId: Id | null }): Promise<void> {
-  await adminHttp({ url: `/orvane/knowledgeBase/directory/${id}`, method: 'PUT', data: body })
+  await adminHttp({ url: idPath('/orvane/knowledgeBase/directory/', id), method: 'PUT', data: body })
 }
 
 export async function deleteDirectory(id: Id): Promise<void> {
-  await adminHttp({ url: `/orvane/knowledgeBase/directory/${id}`, method: 'DELETE' })
+  await adminHttp({ url: idPath('/orvane/knowledgeBase/directory/', id), method: 'DELETE' })
 }
 
 export async function listCollaborators(knowledgeId: Id): Promise<Collaborator[]> {
@@ -89,11 +94,11 @@ export async function listCollaborators(knowledgeId: Id): Promise<Collaborator[]
 }
 
 export async function removeCollaborator(id: Id): Promise<void> {
-  await adminHttp({ url: `/orvane/knowledgeBase/collaborator/${id}`, method: 'DELETE' })
+  await adminHttp({ url: idPath('/orvane/knowledgeBase/collaborator/', id), method: 'DELETE' })
 }
 
 export async function getCollaborator(id: Id): Promise<Collaborator> {
-  return adminData(await adminHttp({ url: `/orvane/collaborator/${id}` }), isCollaborator)
+  return adminData(await adminHttp({ url: idPath('/orvane/collaborator/', id) }), isCollaborator)
 }
 
 export async function addCollaborator(body: { knowledgeId: Id; userId: Id; role: number }): Promise<void> {
@@ -118,11 +123,11 @@ export async function searchUsers(query: {
 /* ---- messaging server ---- */
 
 export async function addFavorite(id: Id): Promise<void> {
-  await imHttp({ url: `/knowledgeBase/favorite/${id}`, method: 'POST' })
+  await imHttp({ url: idPath('/knowledgeBase/favorite/', id), method: 'POST' })
 }
 
 export async function removeFavorite(id: Id): Promise<void> {
-  await imHttp({ url: `/knowledgeBase/favorite/${id}`, method: 'DELETE' })
+  await imHttp({ url: idPath('/knowledgeBase/favorite/', id), method: 'DELETE' })
 }
 
 export async function createKnowledgeBase(body: KnowledgeBaseForm): Promise<void> {
@@ -130,7 +135,7 @@ export async function createKnowledgeBase(body: KnowledgeBaseForm): Promise<void
 }
 
 export async function saveKnowledgeBase(id: Id, body: KnowledgeBaseForm): Promise<void> {
-  await imHttp({ url: `/knowledgeBase/${id}`, method: 'PUT', data: body })
+  await imHttp({ url: idPath('/knowledgeBase/', id), method: 'PUT', data: body })
 }
 
 /**
@@ -138,7 +143,7 @@ export async function saveKnowledgeBase(id: Id, body: KnowledgeBaseForm): Promis
  * servers answer it, or as the payload itself: both are read.
  */
 export async function loadDocumentForEdit(id: Id): Promise<{ title: string; content: string }> {
-  const value = await imHttp<unknown>({ url: `/knowledgeBase/document/${id}` })
+  const value = await imHttp<unknown>({ url: idPath('/knowledgeBase/document/', id) })
   const record = isRecord(value) && isRecord(value.data) ? value.data : value
   if (!isRecord(record)) throw new Error('document reply has no record')
   return {
@@ -152,7 +157,7 @@ export async function createDocument(body: DocumentForm): Promise<void> {
 }
 
 export async function saveDocument(id: Id, body: DocumentForm): Promise<void> {
-  await imHttp({ url: `/knowledgeBase/document/${id}`, method: 'PUT', data: body })
+  await imHttp({ url: idPath('/knowledgeBase/document/', id), method: 'PUT', data: body })
 }
 
 /* ---- pictures ---- */
@@ -164,7 +169,8 @@ export async function saveDocument(id: Id, body: DocumentForm): Promise<void> {
 export async function uploadKnowledgePicture(file: File): Promise<string> {
   const token = storage.getToken()
   const reply = await sendUpload<unknown>({
-    url: shellUrl.baseUrl + '/file/upload',
+    // The shell's upload base ($url.baseUrl) is the business server.
+    url: BASE_URL2 + '/file/upload',
     file,
     header: token ? { Authorization: token } : {},
   })

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { adminHttp } from './http'
+import { imHttp } from './imHttp'
 import { appEvents } from './events'
 import { ServerFailure, isSessionEnded, isTransportError } from './failures'
 import { registerSessionExit } from './shellBridge'
@@ -127,5 +128,59 @@ describe('adminHttp requests', () => {
     expect(request.headers.get('content-type')).toContain('application/x-www-form-urlencoded')
     expect(request.headers.get('accessToken')).toBe('tok-2')
     expect(request.body).toBe('id=3&name=a+b')
+  })
+})
+
+describe('both clients on the wire', () => {
+  interface Wire {
+    method: string
+    query: [string, string][]
+    contentType: string | null
+    body: string
+  }
+  let wire: Wire[] = []
+  beforeEach(() => {
+    wire = []
+    server.use(
+      http.all('*', async ({ request }) => {
+        const url = new URL(request.url)
+        wire.push({
+          method: request.method,
+          query: [...url.searchParams],
+          contentType: request.headers.get('content-type'),
+          body: request.method === 'GET' ? '' : await request.text(),
+        })
+        return HttpResponse.json({ code: 200, msg: 'ok', message: 'ok', data: null })
+      }),
+    )
+  })
+
+  const clients = [
+    { client: 'adminHttp', send: (request: { url: string; method?: string; data?: Record<string, unknown> }) => adminHttp(request) },
+    { client: 'imHttp', send: (request: { url: string; method?: string; data?: Record<string, unknown> }) => imHttp(request) },
+  ]
+
+  describe.each(clients)('$client', ({ send }) => {
+    it.each([
+      { call: 'POST without data', method: 'POST', data: undefined, contentType: null, body: '' },
+      { call: 'DELETE without data', method: 'DELETE', data: undefined, contentType: null, body: '' },
+      { call: 'PUT without data', method: 'put', data: undefined, contentType: null, body: '' },
+      { call: 'POST with data', method: 'POST', data: { title: 'A&B=1', n: 2 }, contentType: 'application/json', body: '{"title":"A&B=1","n":2}' },
+      { call: 'PUT with an empty record', method: 'PUT', data: {}, contentType: 'application/json', body: '{}' },
+    ])('$call sends body $body', async ({ method, data, contentType, body }) => {
+      await send({ url: '/knowledgeBase/document/3', method, data })
+      expect(wire).toEqual([{ method: method.toUpperCase(), query: [], contentType, body }])
+    })
+
+    it.each([
+      { value: 'A&B=1' },
+      { value: 'C#D' },
+      { value: '读书 会' },
+      { value: '50%+1' },
+      { value: 'a?b/c' },
+    ])('a GET carries the query value $value as it is', async ({ value }) => {
+      await send({ url: '/knowledgeBase/list?pageNum=1', data: { title: value, pageSize: 10, skipped: undefined } })
+      expect(wire).toEqual([{ method: 'GET', query: [['pageNum', '1'], ['title', value], ['pageSize', '10']], contentType: null, body: '' }])
+    })
   })
 })

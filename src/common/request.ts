@@ -24,19 +24,19 @@ export function withQuery(url: string, data: unknown): string {
 }
 
 /**
- * One JSON request: GET data as query parameters, other methods a JSON body.
- * Resolves with the parsed body whatever the HTTP status; rejects with TransportError
+ * One JSON request: GET data as encoded query parameters, other methods a JSON body when the call
+ * has data (no data, no body and no content type of ours). Resolves with the parsed body whatever the HTTP status; rejects with TransportError
  * when no usable reply arrives (network, time-out, a body that is not JSON).
  */
 export async function requestJson(base: string, request: JsonRequest): Promise<unknown> {
   const method = (request.method ?? 'GET').toUpperCase()
   const headers: Record<string, string> = { ...(request.header ?? {}) }
-  const data = request.data ?? {}
+  const data = request.data
   let target = base + request.url
   let body: string | undefined
   if (method === 'GET') {
     target = withQuery(target, data)
-  } else {
+  } else if (data !== undefined) {
     const hasType = Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')
     if (!hasType) headers['Content-Type'] = 'application/json'
     const type = Object.entries(headers).find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? ''

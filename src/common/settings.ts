@@ -29,6 +29,6 @@ export const WX_BRIDGE_URL = pick(env.VITE_WX_BRIDGE_URL, origin)
 /** Where the messaging shell fetches its resource update package. */
 export const UPDATE_PACKAGE_URL = pick(env.VITE_UPDATE_PACKAGE_URL, origin + '/update')
 export const QR_IMAGE_URL = pick(env.VITE_QR_IMAGE_URL, origin + '/qr') // QR pictures (`size`, `data`): our own by default, so no third party sees the links
-export const REFUND_GUIDE_IMAGES = { alipay: pick(env.VITE_REFUND_GUIDE_ALIPAY_IMAGE, origin + '/h5/static/images/refund-guide-alipay.svg'), wechat: pick(env.VITE_REFUND_GUIDE_WECHAT_IMAGE, origin + '/h5/static/images/refund-guide-wechat.svg') } // pictures of where Alipay and WeChat keep the order number
+export const REFUND_GUIDE_IMAGES = { alipay: pick(env.VITE_REFUND_GUIDE_ALIPAY_IMAGE, env.BASE_URL + 'static/images/refund-guide-alipay.svg'), wechat: pick(env.VITE_REFUND_GUIDE_WECHAT_IMAGE, env.BASE_URL + 'static/images/refund-guide-wechat.svg') } // pictures of where Alipay and WeChat keep the order number
 /** The picture for a user or circle without an avatar; it ships with the app, so it follows the app's base. */
 export const DEFAULT_AVATAR = env.BASE_URL + 'static/tarbar/mine.png'

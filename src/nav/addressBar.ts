@@ -24,6 +24,11 @@ interface Bar {
   session: string
   /** The ids of the entries from our bottom one to the current one, as the browser holds them. */
   entries: number[]
+  /**
+   * The position of the stack's bottom entry. Above 0 after a reload, or after going back to an entry
+   * made before it: the entries below belong to the pages as they were, and are left as they are.
+   */
+  floor: number
   /** A step back we asked for, until the browser has taken it. */
   pending: (() => void) | null
   /** A reconciliation is under way (it may be waiting for a step back). */
@@ -43,6 +48,7 @@ export function attachHistory(history: NavHistory): void {
     history,
     session: `${Date.now().toString(36)}.${++loads}`,
     entries: [FOREIGN],
+    floor: 0,
     pending: null,
     busy: false,
     done: Promise.resolve(),
@@ -64,11 +70,27 @@ export async function historySettled(): Promise<void> {
   await nextTick()
 }
 
-/** The entries the stack calls for, bottom to top. */
-function wanted(): { id: number; url: string }[] {
-  const pages = stackPages.value
-  const list = pages.map((p) => ({ id: p.id, url: p.url }))
-  if (pages.length && !pages[0].isTab) list.unshift({ id: ANCHOR, url: buildUrl(ENTRY_PAGE, {}) })
+/** Where the stack's entries start: a tab page is always the first entry. */
+function floorOf(b: Bar): number {
+  if (stackPages.value[0]?.isTab) b.floor = 0
+  return b.floor
+}
+
+/** A page alone at the bottom, with no earlier entries below it, gets the entry tab's entry below it. */
+function anchored(b: Bar): boolean {
+  const bottom = stackPages.value[0]
+  return !!bottom && !bottom.isTab && floorOf(b) === 0
+}
+
+/** The position of the stack's first page. */
+function stackStart(b: Bar): number {
+  return floorOf(b) + (anchored(b) ? 1 : 0)
+}
+
+/** The entries the stack calls for, bottom to top, from the floor up. */
+function wanted(b: Bar): { id: number; url: string }[] {
+  const list = stackPages.value.map((p) => ({ id: p.id, url: p.url }))
+  if (anchored(b)) list.unshift({ id: ANCHOR, url: buildUrl(ENTRY_PAGE, {}) })
   return list
 }
 
@@ -85,17 +107,18 @@ export function syncHistory(): void {
 async function reconcile(b: Bar): Promise<void> {
   b.busy = true
   for (;;) {
-    const want = wanted()
+    const base = floorOf(b)
+    const want = wanted(b)
     const have = b.entries
     let same = 0
-    while (same < have.length && same < want.length && have[same] === want[same].id) same++
-    if (!want.length || (same === have.length && same === want.length)) {
+    while (base + same < have.length && same < want.length && have[base + same] === want[same].id) same++
+    if (!want.length || (base + same === have.length && same === want.length)) {
       b.busy = false
       return
     }
     // Step back to the first entry that differs (or the last one we keep), then write from there.
     const from = Math.min(same, want.length - 1)
-    const steps = have.length - 1 - from
+    const steps = have.length - 1 - (base + from)
     if (steps > 0) {
       await new Promise<void>((resolve) => {
         b.pending = () => {
@@ -106,45 +129,64 @@ async function reconcile(b: Bar): Promise<void> {
       })
       continue
     }
-    for (let pos = from; pos < want.length; pos++) {
-      const state: EntryState = { qm: b.session, id: want[pos].id, pos }
-      if (pos < have.length) b.history.replace(want[pos].url, state)
-      else b.history.push(want[pos].url, state)
+    for (let i = from; i < want.length; i++) {
+      const pos = base + i
+      const state: EntryState = { qm: b.session, id: want[i].id, pos }
+      if (pos < have.length) b.history.replace(want[i].url, state)
+      else b.history.push(want[i].url, state)
     }
-    b.entries = want.map((e) => e.id)
+    b.entries = [...have.slice(0, base), ...want.map((e) => e.id)]
   }
 }
 
-function ownState(b: Bar, state: unknown): EntryState | undefined {
+function validState(state: unknown): EntryState | undefined {
   const s = state as Partial<EntryState> | null
-  if (!s || typeof s !== 'object' || s.qm !== b.session) return undefined
+  if (!s || typeof s !== 'object' || typeof s.qm !== 'string') return undefined
   return Number.isInteger(s.id) && Number.isInteger(s.pos) && s.pos! >= 0 ? (s as EntryState) : undefined
 }
 
-/** The browser is at our entry `s`: what lies below it stays, what lay above is ahead of it now. */
-function moveTo(b: Bar, s: EntryState): void {
-  const below = b.entries.slice(0, s.pos)
-  while (below.length < s.pos) below.push(FOREIGN)
-  b.entries = [...below, s.id]
+function ownState(b: Bar, state: unknown): EntryState | undefined {
+  const s = validState(state)
+  return s && s.qm === b.session ? s : undefined
+}
+
+/** An entry an earlier load of the app made (before a reload): its position still holds. */
+function earlierState(b: Bar, state: unknown): EntryState | undefined {
+  const s = validState(state)
+  return s && s.qm !== b.session ? s : undefined
+}
+
+/** The browser is at the entry at `pos`: what lies below it stays, what lay above is ahead of it now. */
+function moveTo(b: Bar, pos: number, id: number): void {
+  const below = b.entries.slice(0, pos)
+  while (below.length < pos) below.push(FOREIGN)
+  b.entries = [...below, id]
 }
 
 function onStep(b: Bar, location: string, state: unknown): void {
   const s = ownState(b, state)
   if (b.pending) {
     // The step we asked for (or one the user took meanwhile: the stack decides either way).
-    if (s) moveTo(b, s)
-    else b.entries = [FOREIGN]
+    if (s) moveTo(b, s.pos, s.id)
+    else {
+      const earlier = earlierState(b, state)
+      if (earlier) moveTo(b, earlier.pos, FOREIGN)
+      else b.entries = [FOREIGN]
+    }
     b.pending()
     return
   }
+  const earlier = s ? undefined : earlierState(b, state)
   if (s) followOwnEntry(b, location, s)
+  else if (earlier) followEarlierEntry(b, location, earlier)
   else if (state === null || state === undefined) {
     // An address typed or followed: the browser made a new entry above the current one.
     b.entries = [...b.entries, FOREIGN]
     openAt(location, stackPages.value.length)
   } else {
-    // An entry of an earlier load of the app: start afresh from its address.
+    // Someone else's entry: start afresh from its address.
     b.entries = [FOREIGN]
+    b.floor = 0
     openAlone(location)
   }
   syncHistory()
@@ -153,19 +195,41 @@ function onStep(b: Bar, location: string, state: unknown): void {
 /** Back or forward to one of our entries: the stack goes to that entry's page. */
 function followOwnEntry(b: Bar, location: string, s: EntryState): void {
   const known = s.pos < b.entries.length
-  moveTo(b, s)
+  moveTo(b, s.pos, s.id)
   if (s.id === ANCHOR) {
     stackSwitchTab(entryRecord())
     return
   }
   const pages = stackPages.value
-  const at = s.pos - (pages.length && !pages[0].isTab ? 1 : 0)
+  const at = s.pos - stackStart(b)
+  if (at < 0) {
+    // Below the stack's first page (the entries of the pages as they were before a reload).
+    b.floor = s.pos
+    openAlone(location, s.id)
+    return
+  }
   if (known && pages[at]?.id === s.id) {
     stackPopTo(at)
     return
   }
   // Forward to a page that was closed: opened anew from its address, under its entry's id.
   openAt(location, Math.min(at, pages.length), s.id)
+}
+
+/**
+ * Back or forward to an entry made before a reload: below the stack, its page opens alone on that
+ * entry (the entries around it stay as they are); above it, its page is pushed. Either way the
+ * entry is then written as one of ours, in place.
+ */
+function followEarlierEntry(b: Bar, location: string, s: EntryState): void {
+  moveTo(b, s.pos, FOREIGN)
+  const at = s.pos - stackStart(b)
+  if (at < 0) {
+    b.floor = s.pos
+    openAlone(location)
+    return
+  }
+  openAt(location, Math.min(at, stackPages.value.length))
 }
 
 /** Opens the address's page over the stack's first `keep` pages. */
@@ -188,11 +252,42 @@ function openAt(location: string, keep: number, id?: number): void {
   stackPush({ record, query }, id)
 }
 
-/** Opens the address's page alone: a tab page, or a pushed page with the entry tab's entry below it. */
-export function openAlone(location: string): void {
+/** Opens the address's page alone: a tab page, or a pushed page (under `id` when it re-opens an entry). */
+function openAlone(location: string, id?: number): void {
   const { path, query } = parseUrl(location)
   const record = path ? findPage(path) : undefined
   if (path && !record) logFailure(SOURCE, 'unknown route in the address', location)
-  if (record && record.tabIndex === undefined) stackReLaunch({ record, query })
+  if (record && record.tabIndex === undefined) stackReLaunch({ record, query }, id)
   else stackReLaunch({ record: record ?? entryRecord(), query: {} })
+}
+
+/**
+ * Opens the page the current entry names (start-up). On an entry of an earlier load (a reload) the
+ * page opens on that entry, with the entries below and above it kept; otherwise a pushed page gets
+ * the entry tab's entry below it.
+ */
+export function openCurrentEntry(): void {
+  const b = bar
+  if (!b) return
+  const earlier = earlierState(b, b.history.state)
+  b.floor = earlier ? earlier.pos : 0
+  b.entries = [FOREIGN]
+  if (earlier) moveTo(b, earlier.pos, FOREIGN)
+  openAlone(b.history.location)
+}
+
+/** A fresh start (reLaunch): the stack's entries begin at the bottom of the history again. */
+export function restartEntries(): void {
+  if (bar) bar.floor = 0
+}
+
+/**
+ * The way back from a page alone on the stack after a reload: true when an entry made before the
+ * reload lies below it, in which case the browser steps back to it (and the stack follows).
+ */
+export function stepBackBelowStack(): boolean {
+  const b = bar
+  if (!b || b.busy || stackPages.value.length !== 1 || floorOf(b) === 0) return false
+  b.history.go(-1)
+  return true
 }

@@ -1,7 +1,15 @@
 import { nextTick, type App } from 'vue'
 import { findPage } from '@/common/pages'
 import { logFailure } from '@/common/log'
-import { attachHistory, currentLocation, historySettled, openAlone, syncHistory } from './addressBar'
+import {
+  attachHistory,
+  currentLocation,
+  historySettled,
+  openCurrentEntry,
+  restartEntries,
+  stepBackBelowStack,
+  syncHistory,
+} from './addressBar'
 import { createHashHistory, type NavHistory } from './history'
 import { callOp, usePageResolver, type PageInstance } from './instance'
 import type { PageOpArgs, PageOpName, PageOpResult } from './pageOps'
@@ -68,7 +76,7 @@ export function openInitialPage(): Promise<void> {
     logFailure(SOURCE, 'openInitialPage before the navigator was installed')
     return Promise.resolve()
   }
-  openAlone(currentLocation())
+  openCurrentEntry()
   syncHistory()
   return settle(top()!)
 }
@@ -121,6 +129,8 @@ export function navigateBack(delta = 1): void {
     const count = Math.max(1, Math.floor(delta) || 1)
     stackPopTo(pages.length - 1 - count)
   } else if (pages.length === 1 && !pages[0].isTab) {
+    // After a reload the page before it is an entry below; the browser steps back to it.
+    if (stepBackBelowStack()) return
     // The only page (opened by link or by reLaunch) gives way to the entry tab.
     stackSwitchTab(entryRecord())
   } else {
@@ -148,6 +158,7 @@ export function switchTab(url: string): Promise<void> {
 export function reLaunch(url: string): Promise<void> {
   const target = resolveTarget(url, 'reLaunch')
   if (!target || !installed) return Promise.resolve()
+  restartEntries()
   const page = stackReLaunch(target)
   syncHistory()
   return settle(page)

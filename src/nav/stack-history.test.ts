@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref, type Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { MAX_MOUNTED, currentPages, navigateBack, navigateTo, navLocation, onLoad } from './index'
+import { MAX_MOUNTED, currentPages, navigateBack, navigateTo, navLocation, onLoad, switchTab } from './index'
 import type { MemoryHistory } from './memory-history'
 import { events, fixturePage, fixtureResolver, handles, mountApp, settle } from './test-fixtures'
 
@@ -80,6 +80,8 @@ interface Case {
   address: string
   /** The lifecycle events since the run began, when they matter. */
   events?: string[]
+  /** Every history entry afterwards, when it matters (none added between, none ahead lost). */
+  entries?: string[]
 }
 
 const cases: Case[] = [
@@ -121,12 +123,64 @@ const cases: Case[] = [
     events: ['chat#1:hide', 'chat#1:show'],
   },
   {
-    name: 'a reload on a pushed page opens it alone; back leads to the entry tab',
+    name: 'a reload on a pushed page opens it alone on its entry; back and forward walk the entries as they were',
     run: async () => {
       await push('/pages/creation/detail?id=1', '/pages/creation/profile?id=2')
       await start('/', history)
       expect(stackOf()).toEqual(['profile?id=2'])
       expect(history.location).toBe('/pages/creation/profile?id=2')
+      await go(-1)
+      expect(stackOf()).toEqual(['detail?id=1'])
+      await go(-1)
+      expect(stackOf()).toEqual(['chat'])
+      await go(1)
+      expect(stackOf()).toEqual(['chat', 'detail?id=1'])
+      await go(1)
+    },
+    stack: ['chat', 'detail?id=1', 'profile?id=2'],
+    address: '/pages/creation/profile?id=2',
+    entries: ['/pages/chat/chat', '/pages/creation/detail?id=1', '/pages/creation/profile?id=2'],
+  },
+  {
+    name: "after a reload the page's own back control leads to the entry before it, and forward still reaches it",
+    run: async () => {
+      await switchTab('/pages/mine/mine')
+      await push('/pages/creation/detail?id=1', '/pages/creation/profile?id=2')
+      await start('/', history)
+      navigateBack()
+      await settle()
+      expect(stackOf()).toEqual(['detail?id=1'])
+      navigateBack()
+      await settle()
+      expect(stackOf()).toEqual(['mine'])
+      await go(1)
+    },
+    stack: ['mine', 'detail?id=1'],
+    address: '/pages/creation/detail?id=1',
+    entries: ['/pages/mine/mine', '/pages/creation/detail?id=1', '/pages/creation/profile?id=2'],
+  },
+  {
+    name: 'two reloads on different entries keep every entry in both directions',
+    run: async () => {
+      await push('/pages/creation/detail?id=1', '/pages/creation/profile?id=2', '/pages/creation/list')
+      await start('/', history)
+      await go(-2)
+      expect(stackOf()).toEqual(['detail?id=1'])
+      await start('/', history)
+      expect(stackOf()).toEqual(['detail?id=1'])
+      await go(-1)
+      expect(stackOf()).toEqual(['chat'])
+      for (let step = 0; step < 3; step++) await go(1)
+    },
+    stack: ['chat', 'detail?id=1', 'profile?id=2', 'list'],
+    address: '/pages/creation/list',
+    entries: ['/pages/chat/chat', '/pages/creation/detail?id=1', '/pages/creation/profile?id=2', '/pages/creation/list'],
+  },
+  {
+    name: 'a link opened in a new tab has the entry tab below it; back leads there',
+    run: async () => {
+      await start('/pages/creation/profile?id=2')
+      expect(stackOf()).toEqual(['profile?id=2'])
       await go(-1)
     },
     stack: ['chat'],
@@ -250,7 +304,7 @@ const cases: Case[] = [
 ]
 
 describe('the stack and the address bar stay in step', () => {
-  it.each(cases)('$name', async ({ run, stack, address, events: expected }) => {
+  it.each(cases)('$name', async ({ run, stack, address, events: expected, entries }) => {
     await start()
     events.length = 0
     await run()
@@ -259,6 +313,7 @@ describe('the stack and the address bar stay in step', () => {
     // The address bar's entries end at the top page (no duplicate or stray entries above it).
     expect(history.index).toBe(history.entries.lastIndexOf(address))
     if (expected) expect(events).toEqual(expected)
+    if (entries) expect(history.entries).toEqual(entries)
   })
 })
 

@@ -97,11 +97,11 @@ export function stackSwitchTab(record: PageRecord): PageInstance {
   return tab
 }
 
-/** Closes every page, kept-alive tabs included, and opens this one alone. */
-export function stackReLaunch(target: Target): PageInstance {
+/** Closes every page, kept-alive tabs included, and opens this one alone (`id` keeps the id of a history entry it re-opens). */
+export function stackReLaunch(target: Target, id?: number): PageInstance {
   for (const page of [...stack.value].reverse()) unload(page)
   for (const tab of tabs.value) unload(tab)
-  const page = createInstance(target.record, page0Query(target), false)
+  const page = createInstance(target.record, page0Query(target), false, id)
   tabs.value = page.isTab ? [page] : []
   stack.value = [page]
   setActive(page, true)

@@ -5,7 +5,7 @@ import 'vant/es/dialog/style'
 import './toast.css'
 import { nextTick } from 'vue'
 import { showConfirmDialog as showVantConfirmDialog, type DialogOptions } from 'vant'
-import { trapFocus } from '@/common/focusTrap'
+import { trapFocus } from './focusTrap'
 
 export { closeToast, showLoadingToast, showToast } from 'vant'
 

@@ -6,7 +6,7 @@ import { logFailure } from '@/common/log'
 import { toast } from '@/platform/toast'
 import { useConfigStore, useUserStore } from '@/store'
 import { useFriendStore } from './friendStore'
-import { restoreState } from './session/restore'
+import { restoreState } from './session/restoreState'
 import { refreshSignedIn } from './session/signedIn'
 
 const SOURCE = 'shell/app'

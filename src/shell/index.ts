@@ -13,7 +13,7 @@ export {
   type ImageUploadData,
   type ImageUploadReply,
   type FileUploadReply,
-} from './file-upload/sendUpload'
+} from '@/common/sendUpload'
 export { badge, MESSAGES_TAB } from './badges'
 export { useFriendStore } from './friendStore'
 export { permission } from './permission'

@@ -17,9 +17,9 @@ const LIST = '/admin/orvane/app/list?type=mp&isOnline=Y'
 describe('the mini-app list', () => {
   it('answers signed out with the online apps of the kind asked for, in order, with absolute addresses', async () => {
     const reply = await call(t.app, { method: 'GET', url: LIST, headers: { host: 'phone.test:8080' } })
-    expect(reply).toMatchObject({ code: 200, total: 2 })
-    expect(reply.rows.map((row: { appid: string }) => row.appid)).toEqual([DEMO_PACKAGE_APPID, 'quill-site'])
-    const [pkg, web] = reply.rows
+    expect(reply).toMatchObject({ code: 200, total: 4 })
+    expect(reply.rows.map((row: { appid: string }) => row.appid)).toEqual([DEMO_PACKAGE_APPID, 'quill-knowledge', 'quill-merchant', 'quill-site'])
+    const [pkg, knowledge, merchant, web] = reply.rows
     expect(pkg).toMatchObject({
       type: 'mp',
       version: DEMO_PACKAGE_VERSION,
@@ -28,11 +28,14 @@ describe('the mini-app list', () => {
     })
     expect(pkg.url).toMatch(/^data:image\/svg\+xml/)
     expect(web).toMatchObject({ type: 'web', viewlink: 'http://phone.test:8080/', wgtFileUrl: '' })
+    // The app's own pages, by the web client's address on the same host.
+    expect(knowledge).toMatchObject({ text: '知识库', viewlink: 'http://phone.test:8080/h5/#/pages/knowledge/knowledge-list' })
+    expect(merchant).toMatchObject({ text: '商户进件', viewlink: 'http://phone.test:8080/h5/#/pages/merchant/list' })
   })
 
   it('answers the same with a session, and lists offline apps only when asked for them', async () => {
     const signedIn = await call(t.app, { method: 'GET', url: LIST, headers: { accessToken: buyer } })
-    expect(signedIn.total).toBe(2)
+    expect(signedIn.total).toBe(4)
     const offline = await call(t.app, { method: 'GET', url: '/admin/orvane/app/list?type=mp&isOnline=N' })
     expect(offline.rows.map((row: { appid: string }) => row.appid)).toEqual(['quill-retired'])
     const otherKind = await call(t.app, { method: 'GET', url: '/admin/orvane/app/list?type=h5&isOnline=Y' })

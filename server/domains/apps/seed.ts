@@ -14,7 +14,10 @@ function demoIcon(glyph: string, from: string, to: string): string {
   return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
 }
 
-/** Two mini apps: a downloadable package and a web address (the service's own site). */
+/**
+ * The demo's mini apps: a downloadable package, two addresses of the app's own pages (the knowledge bases and
+ * merchant onboarding have no other way in from the app), the service's own site, and one taken offline.
+ */
 export function seedApps(db: Database): void {
   insertMiniApp(db, {
     appid: DEMO_PACKAGE_APPID,
@@ -29,6 +32,30 @@ export function seedApps(db: Database): void {
     package: buildDemoPackage(),
   })
   insertMiniApp(db, {
+    appid: 'quill-knowledge',
+    channel: 'mp',
+    type: 'web',
+    version: 0,
+    viewlink: '/h5/#/pages/knowledge/knowledge-list',
+    icon: demoIcon('知', '#f5a623', '#f07b3f'),
+    text: '知识库',
+    is_online: 'Y',
+    sort: 2,
+    package: null,
+  })
+  insertMiniApp(db, {
+    appid: 'quill-merchant',
+    channel: 'mp',
+    type: 'web',
+    version: 0,
+    viewlink: '/h5/#/pages/merchant/list',
+    icon: demoIcon('商', '#ee5a7a', '#c0408f'),
+    text: '商户进件',
+    is_online: 'Y',
+    sort: 3,
+    package: null,
+  })
+  insertMiniApp(db, {
     appid: 'quill-site',
     channel: 'mp',
     type: 'web',
@@ -37,7 +64,7 @@ export function seedApps(db: Database): void {
     icon: demoIcon('官', '#2fb67c', '#14a8c4'),
     text: '官方网站',
     is_online: 'Y',
-    sort: 2,
+    sort: 4,
     package: null,
   })
   insertMiniApp(db, {
@@ -49,7 +76,7 @@ export function seedApps(db: Database): void {
     icon: demoIcon('旧', '#c8c9cc', '#969799'),
     text: '已下线应用',
     is_online: 'N',
-    sort: 3,
+    sort: 5,
     package: null,
   })
 }

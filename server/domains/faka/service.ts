@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3'
 import { ApiError } from '../../lib/envelope'
 import { DeliveryRefused } from '../pay/payables'
 import { formatDateTime } from '../../lib/time'
-import { splitCardLines } from '../../../src/components/faka/importText'
+import { splitCardLines } from '../../../src/shared/cardKeyText'
 import { countUnsold, insertCards, takeUnsoldCards } from './repo'
 
 /** The longest card text and the most cards one import takes. */

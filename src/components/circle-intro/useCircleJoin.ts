@@ -1,9 +1,8 @@
-import { computed, ref, type Ref } from 'vue'
-import { joinCircle } from '@/api/circles'
-import { leaveCircle } from '@/api/members'
-import { logFailure } from '@/common/log'
-import { navigateTo, onUnload } from '@/nav'
+import { computed, type Ref } from 'vue'
+import { navigateTo } from '@/nav'
 import { toast } from '@/platform/toast'
+import { useSuccessPause } from '@/composables/useAction'
+import { useMembership } from '@/components/circle/useMembership'
 import { isPaidCircle, type IntroCircle } from './introCircle'
 
 export const JOINED_PAUSE_MS = 1500
@@ -20,28 +19,23 @@ interface Options {
 
 /**
  * Joining and leaving from a presentation page's footer. A paid circle is joined on its home with `showPay=1`;
- * a free one at once, and the home opens after the toast's pause (never once the page has gone).
+ * a free one at once, and the home opens after the toast's pause (never once the page has gone); taps
+ * meanwhile send nothing.
  */
 export function useCircleJoin({ source, circleId, circle, isMember, mayJoin }: Options) {
-  const busy = ref(false)
   const circleHome = computed(() => '/pages/community/post-list?id=' + circleId.value)
-  let enterTimer: ReturnType<typeof setTimeout> | undefined
-  onUnload(() => clearTimeout(enterTimer))
-
-  /** Runs one server call at a time; false when it failed (the client has shown the server's message). */
-  async function once(label: string, call: () => Promise<unknown>): Promise<boolean> {
-    if (busy.value) return false
-    busy.value = true
-    try {
-      await call()
-      return true
-    } catch (error) {
-      logFailure(source, label, error)
-      return false
-    } finally {
-      busy.value = false
-    }
-  }
+  const pause = useSuccessPause(JOINED_PAUSE_MS)
+  const membership = useMembership({
+    source,
+    circleId,
+    async onJoined() {
+      isMember.value = true
+      toast('加入成功', { icon: 'success' })
+      await pause()
+      await navigateTo(circleHome.value)
+    },
+    onLeft: () => navigateTo('/pages/community/circle-list'),
+  })
 
   async function join(): Promise<void> {
     if (mayJoin && !mayJoin()) return
@@ -49,17 +43,8 @@ export function useCircleJoin({ source, circleId, circle, isMember, mayJoin }: O
       void navigateTo(circleHome.value + '&showPay=1')
       return
     }
-    if (!(await once('join', () => joinCircle({ circleId: circleId.value })))) return
-    isMember.value = true
-    toast('加入成功', { icon: 'success' })
-    clearTimeout(enterTimer)
-    enterTimer = setTimeout(() => void navigateTo(circleHome.value), JOINED_PAUSE_MS)
+    await membership.join()
   }
 
-  async function leave(): Promise<void> {
-    if (!(await once('leave', () => leaveCircle(circleId.value)))) return
-    void navigateTo('/pages/community/circle-list')
-  }
-
-  return { busy, circleHome, join, leave }
+  return { busy: membership.busy, circleHome, join, leave: () => membership.leave() }
 }

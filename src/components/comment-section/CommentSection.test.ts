@@ -91,6 +91,38 @@ describe('CommentSection', () => {
     expect(wrapper.get('[data-test="load-more"]').text()).toBe('没有更多评论了')
   })
 
+  it('a fresh start while a load runs empties the list at once, sends nothing more, and the running answer fills it', async () => {
+    total = 30
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const pageRows = (n: number) => Array.from({ length: 10 }, (_, i) => row((n - 1) * 10 + i + 1, 9))
+    server.use(
+      http.get('*/admin/orvane/comment/list/:id', async ({ request }) => {
+        const url = new URL(request.url)
+        lists.push(url)
+        const n = Number(url.searchParams.get('pageNum'))
+        if (n === 2) await held
+        return HttpResponse.json({ code: 200, rows: pageRows(n), total })
+      }),
+    )
+    const wrapper = await mountSection()
+    const section = wrapper.vm as unknown as { loadComments(fresh?: boolean): Promise<void> }
+    const more = section.loadComments()
+    await vi.waitFor(() => expect(lists).toHaveLength(2))
+    const fresh = section.loadComments(true)
+    await flushPromises()
+    expect(wrapper.findAll('.comment-item')).toHaveLength(0)
+    release()
+    await Promise.all([more, fresh])
+    await flushPromises()
+    expect(wrapper.findAll('.comment-item').map((item) => item.find('.comment-item__content').text())).toEqual(
+      pageRows(2).map((c) => c.content),
+    )
+    // Back at page 1, the running answer counted as it: the next load asks for page 2.
+    await section.loadComments()
+    expect(lists.map((u) => u.searchParams.get('pageNum'))).toEqual(['1', '2', '2'])
+  })
+
   it.each([
     ['the owner sees 删除 on everyone’s comments', 2, 2],
     ['another user only on their own', 9, 1],
@@ -131,19 +163,19 @@ describe('CommentSection', () => {
     expect(lists).toHaveLength(2)
   })
 
-  it('a failed send keeps the text and the reply target; the post page shows the server message', async () => {
+  it('a failed send keeps the text and the reply target and shows the server message', async () => {
     useUserStore().setUserInfo({ id: 9, nickName: '读者' })
     sendReply = { code: 500, msg: '内容含有敏感词' }
     total = 1
     rowsOf = () => [row(1, 7)]
-    const wrapper = await mountSection({ sendFailToast: 'server', extraBody: { params: { type: 'circle' } }, busType: 'circle' })
+    const wrapper = await mountSection({ extraBody: { params: { type: 'circle' } }, busType: 'circle' })
     await wrapper.findAll('button').find((b) => b.text() === '回复')!.trigger('click')
     await wrapper.get('textarea').setValue('敏感')
     await wrapper.findAll('button').find((b) => b.text() === '发送')!.trigger('click')
     await flushPromises()
     expect(sent[0].body).toMatchObject({ params: { type: 'circle' }, busType: 'circle', parentId: 1, replyUserId: 7 })
     expect((sent[0].body as Record<string, unknown>).replyToUserName).toBeUndefined()
-    expect(toastModule.toast).toHaveBeenLastCalledWith('内容含有敏感词')
+    expect(toastModule.toast).toHaveBeenLastCalledWith('内容含有敏感词', { icon: 'none' })
     expect((wrapper.get('textarea').element as HTMLTextAreaElement).value).toBe('敏感')
     expect(wrapper.text()).toContain('回复 用户7')
   })
@@ -186,9 +218,15 @@ describe('CommentSection', () => {
     expect(sent[0].body).toMatchObject({ content: '', images: '/uploads/1.png,/uploads/2.png,/uploads/3.png' })
   })
 
-  it('a failed load toasts "加载评论失败"', async () => {
-    server.use(http.get('*/admin/orvane/comment/list/:id', () => HttpResponse.json({ code: 500, msg: 'x' })))
-    mount(CommentSection, { props: { targetId: 5, targetUserId: 2, requestLogin: vi.fn() } })
-    await vi.waitFor(() => expect(toastModule.toast).toHaveBeenCalledWith('加载评论失败'))
+  it.each([
+    { reply: { code: 500, msg: 'x' }, shown: 'x' },
+    { reply: { code: 500 }, shown: '加载评论失败' },
+  ])('a failed load says $shown, never "暂无评论", and offers 重试', async ({ reply, shown }) => {
+    server.use(http.get('*/admin/orvane/comment/list/:id', () => HttpResponse.json(reply)))
+    const wrapper = mount(CommentSection, { props: { targetId: 5, targetUserId: 2, requestLogin: vi.fn() } })
+    await vi.waitFor(() => expect(toastModule.toast).toHaveBeenCalledWith(shown, { icon: 'none' }))
+    await flushPromises()
+    expect(wrapper.text()).toContain(shown + '重试')
+    expect(wrapper.text()).not.toContain('暂无评论')
   })
 })

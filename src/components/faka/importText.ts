@@ -1,10 +1,4 @@
-/** One card per line: each line trimmed (so a CR of CR LF goes too), blank lines dropped. The server splits the same way. */
-export function splitCardLines(contents: string): string[] {
-  return contents
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '')
-}
+import { splitCardLines } from '@/shared/cardKeyText'
 
 /** Why an import text is refused on the phone, or '' when it may be sent (whole, as typed). */
 export function importProblem(contents: string): string {

@@ -162,6 +162,7 @@ describe('the file manager', () => {
     await wrapper.get('.file-manager__tools button').trigger('click')
     await flushPromises()
     const input = document.body.querySelector<HTMLInputElement>('input[placeholder="请输入文件夹名称"]')!
+    expect(document.activeElement).toBe(input)
     const create = () =>
       Array.from(document.body.querySelectorAll<HTMLButtonElement>('.van-dialog button')).find((b) => b.textContent?.includes('创建'))!
     input.value = '   '

@@ -1,4 +1,4 @@
-import type { TagKind } from '@/components/order/orderStates'
+import type { TagKind } from '@/components/ui/tagKind'
 
 /** Movement categories: label and tag colour kind. */
 export function movementCategory(category: unknown): { label: string; kind: TagKind } {

@@ -1,4 +1,5 @@
 import type { OrderRecord, RefundApplyRecord } from '@/types'
+import type { TagKind } from '@/components/ui/tagKind'
 
 /** Order states and their labels; anything else is "未知状态". */
 export const ORDER_STATE_LABELS: Record<string, string> = {
@@ -12,8 +13,6 @@ export const ORDER_STATE_LABELS: Record<string, string> = {
 export function orderStateLabel(state: unknown): string {
   return ORDER_STATE_LABELS[String(state)] ?? '未知状态'
 }
-
-export type TagKind = 'info' | 'success' | 'error' | 'warning'
 
 /** The tag colour kinds of the three kinds of order screen. */
 export type TagTable = 'seller' | 'buyer' | 'detail'

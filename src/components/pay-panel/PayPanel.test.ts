@@ -224,6 +224,30 @@ describe('PayPanel', () => {
     expect(checks).toEqual(['M1'])
   })
 
+  const parseMessage = (text: string) => {
+    try {
+      JSON.parse(text)
+    } catch (error) {
+      return (error as Error).message
+    }
+    return ''
+  }
+  it.each([
+    ['no JSON at all', 'not json', parseMessage('not json')],
+    ['JSON but no object', '42', '支付参数不是对象'],
+  ])('"wxapp" payData that is %s toasts the failure\'s own message and keeps polling', async (_, payData, message) => {
+    payReplies.push(orderReply('M1', 'wxapp', payData))
+    const pay = vi.spyOn(payment, 'requestPayment')
+    const wrapper = await openPanel()
+    await choose(wrapper, 'ALI_WAP')
+    await confirm(wrapper)
+    expect(pay).not.toHaveBeenCalled()
+    expect(toastModule.toast).toHaveBeenLastCalledWith(message, { icon: 'error' })
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('发起支付失败:'), expect.anything())
+    await tick()
+    expect(checks).toEqual(['M1'])
+  })
+
   it('close and unmount stop the poll', async () => {
     payReplies.push(orderReply('M1', 'codeUrl', 'a'), orderReply('M2', 'codeUrl', 'b'))
     const wrapper = await openPanel()

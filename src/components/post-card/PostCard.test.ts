@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
@@ -63,17 +63,25 @@ beforeEach(() => {
 const likeButton = (wrapper: ReturnType<typeof mount>) => wrapper.get('[data-test="like"]')
 
 describe('the like toggle', () => {
-  it('likes, then withdraws, changing the count only after each success', async () => {
-    const record = post()
-    const wrapper = mount(PostCard, { props: { post: record } })
+  /** The host's part: it puts the accepted change on its row, as `updateRow` does. */
+  async function applyUpdate(wrapper: VueWrapper<InstanceType<typeof PostCard>>) {
+    const [record, patch] = wrapper.emitted<[PostRecord, Partial<PostRecord>]>('update')!.at(-1)!
+    await wrapper.setProps({ post: { ...record, ...patch } })
+  }
+
+  it('likes, then withdraws, the new state reaching the host only after each success', async () => {
+    const wrapper = mount(PostCard, { props: { post: post() } })
     await likeButton(wrapper).trigger('click')
-    expect(likeButton(wrapper).text()).toBe('5')
+    expect(wrapper.emitted('update')).toBeUndefined()
     await flushPromises()
+    expect(wrapper.emitted('update')![0]![1]).toEqual({ liked: true, likeCount: 6 })
+    await applyUpdate(wrapper)
     expect(likeButton(wrapper).text()).toBe('6')
-    expect(record.liked).toBe(true)
+    expect(likeButton(wrapper).attributes('aria-pressed')).toBe('true')
 
     await likeButton(wrapper).trigger('click')
     await flushPromises()
+    await applyUpdate(wrapper)
     expect(likeButton(wrapper).text()).toBe('5')
     expect(seen.map((r) => [r.method, r.url.pathname, r.body])).toEqual([
       ['POST', '/admin/orvane/postLike', { postId: 7 }],
@@ -84,24 +92,22 @@ describe('the like toggle', () => {
   it.each([
     ['a refusal', () => HttpResponse.json({ code: 500, msg: '点赞失败' })],
     ['a network failure', () => HttpResponse.error()],
-  ])('keeps liked and the count under %s', async (_case, reply) => {
+  ])('changes nothing under %s', async (_case, reply) => {
     server.use(http.post('*/admin/orvane/postLike', reply))
-    const record = post()
-    const wrapper = mount(PostCard, { props: { post: record } })
+    const wrapper = mount(PostCard, { props: { post: post() } })
     await likeButton(wrapper).trigger('click')
     await flushPromises()
-    expect(record).toMatchObject({ liked: false, likeCount: 5 })
+    expect(wrapper.emitted('update')).toBeUndefined()
     expect(likeButton(wrapper).text()).toBe('5')
   })
 
   it('ignores a second tap while the first request runs', async () => {
-    const record = post()
-    const wrapper = mount(PostCard, { props: { post: record } })
+    const wrapper = mount(PostCard, { props: { post: post() } })
     await likeButton(wrapper).trigger('click')
     await likeButton(wrapper).trigger('click')
     await flushPromises()
     expect(seen).toHaveLength(1)
-    expect(record.likeCount).toBe(6)
+    expect(wrapper.emitted('update')).toHaveLength(1)
   })
 })
 

@@ -7,6 +7,8 @@ export interface CardFormOptions {
   /** Where the "置顶" and "精华" tags stand. */
   tags: 'afterTime' | 'afterName' | 'none'
   excerpt: boolean
+  /** The post's `createTime` under the author's name. */
+  time: boolean
   blocks: readonly CardBlock[]
   /** Decimals of the attachment sizes. */
   sizeDecimals: 1 | 2
@@ -16,14 +18,15 @@ export interface CardFormOptions {
 }
 
 export const CARD_FORMS: Record<PostCardForm, CardFormOptions> = {
-  circle: { tags: 'afterTime', excerpt: true, blocks: ['images', 'files', 'area'], sizeDecimals: 2, footer: 'counts', interactive: true },
+  circle: { tags: 'afterTime', excerpt: true, time: true, blocks: ['images', 'files', 'area'], sizeDecimals: 2, footer: 'counts', interactive: true },
   square: {
     tags: 'afterName',
     excerpt: false,
+    time: true,
     blocks: ['images', 'area', 'files'],
     sizeDecimals: 1,
     footer: 'circleAndCounts',
     interactive: true,
   },
-  intro: { tags: 'none', excerpt: true, blocks: ['images', 'area'], sizeDecimals: 2, footer: 'none', interactive: false },
+  intro: { tags: 'none', excerpt: true, time: false, blocks: ['images', 'area'], sizeDecimals: 2, footer: 'none', interactive: false },
 }

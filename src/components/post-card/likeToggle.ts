@@ -1,26 +1,15 @@
 import type { PostRecord } from '@/types/post'
 import { likePost, unlikePost } from '@/api/posts'
-import { logFailure } from '@/common/log'
 
-// One like request per post at a time: further taps while one runs are ignored.
-const pending = new WeakSet<object>()
+export type LikeState = Pick<PostRecord, 'liked' | 'likeCount'>
 
 /**
- * Likes or withdraws the like; `liked` and `likeCount` change only after the server accepted, and stay as
- * they were on a failure (the client has shown its toast). Works on the reactive record the host shows.
+ * Likes the post, or withdraws the like; resolves with the post's new `liked` and `likeCount` once the
+ * server has accepted, for the host to put on its row (a failure rejects and changes nothing).
+ * Call it through a `useAction`, so that taps while it runs send nothing.
  */
-export async function toggleLike(post: Pick<PostRecord, 'id' | 'liked' | 'likeCount'>): Promise<void> {
-  if (pending.has(post)) return
-  pending.add(post)
-  const wasLiked = post.liked
-  try {
-    await (wasLiked ? unlikePost(post.id) : likePost(post.id))
-  } catch (error) {
-    logFailure('components/post-card/likeToggle', 'like', error)
-    return
-  } finally {
-    pending.delete(post)
-  }
-  post.likeCount = Math.max(0, (Number(post.likeCount) || 0) + (wasLiked ? -1 : 1))
-  post.liked = !wasLiked
+export async function sendLike(post: Pick<PostRecord, 'id' | 'liked' | 'likeCount'>): Promise<LikeState> {
+  const wasLiked = !!post.liked
+  await (wasLiked ? unlikePost(post.id) : likePost(post.id))
+  return { liked: !wasLiked, likeCount: Math.max(0, (Number(post.likeCount) || 0) + (wasLiked ? -1 : 1)) }
 }

@@ -80,4 +80,21 @@ describe('the post poster', () => {
     expect(wrapText(measure, '一二三四五六七八九十', 120, 3)).toEqual(['一二三四', '五六七八', '九十'])
     expect(wrapText(measure, '一'.repeat(20), 120, 3)).toEqual(['一一一一', '一一一一', '一一一…'])
   })
+
+  it.each([
+    ['a comma', '一二三四，五六', ['一二三四，', '五六']],
+    ['a full stop', '一二三四。五六', ['一二三四。', '五六']],
+    ['an enumeration comma', '一二三四、五六', ['一二三四、', '五六']],
+    ['a closing bracket and a full stop', '一二三四五六七八）。九', ['一二三四', '五六七八）。', '九']],
+  ])('keeps %s at the end of the line before instead of starting a line with it', (_mark, text, lines) => {
+    const measure = { measureText: (t: string) => ({ width: Array.from(t).length * 30 }) as TextMetrics }
+    const wrapped = wrapText(measure, text, 120, 3)
+    expect(wrapped).toEqual(lines)
+    for (const line of wrapped) expect(line).not.toMatch(/^[，。、）]/)
+  })
+
+  it('a mark hung on the last line still gives way to the ellipsis', () => {
+    const measure = { measureText: (t: string) => ({ width: Array.from(t).length * 30 }) as TextMetrics }
+    expect(wrapText(measure, '一二三四，五六七八九', 120, 1)).toEqual(['一二三…'])
+  })
 })

@@ -88,14 +88,20 @@ export function posterLayout(content: PosterContent, hasPicture: boolean): Poste
   }
 }
 
-/** At most `lines` lines of `width`, the last one ending in "…" when the text goes on. */
+/** Marks that close a phrase: a line never starts with one. */
+const CLOSING_MARKS = new Set(Array.from('，。、）！？；：”’」』》〉】〕,.;:!?)]}'))
+
+/**
+ * At most `lines` lines of `width`, the last one ending in "…" when the text goes on. A closing mark
+ * that does not fit hangs at the end of the line before rather than starting the next one.
+ */
 export function wrapText(ctx: Pick<PosterContext, 'measureText'>, text: string, width: number, lines: number): string[] {
   const out: string[] = []
   let line = ''
   const chars = Array.from(text.replace(/\s+/g, ' ').trim())
   for (let i = 0; i < chars.length; i++) {
     const next = line + chars[i]
-    if (ctx.measureText(next).width <= width) {
+    if (ctx.measureText(next).width <= width || (line && CLOSING_MARKS.has(chars[i]))) {
       line = next
       continue
     }

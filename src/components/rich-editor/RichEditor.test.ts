@@ -191,3 +191,114 @@ describe('rich editor picture insertion', () => {
     expect(toastModule.showLoading).not.toHaveBeenCalled()
   })
 })
+
+describe('rich editor pictures in the text', () => {
+  const picture = new File(['png'], 'photo.png', { type: 'image/png' })
+
+  beforeEach(() => {
+    vi.spyOn(pickers, 'pickImages').mockResolvedValue([picture])
+  })
+
+  /** An upload that stores the pictures under the given addresses, one per call. */
+  function storing(...addresses: string[]) {
+    const upload = vi.fn()
+    for (const src of addresses) upload.mockResolvedValueOnce({ ok: true, src })
+    return upload
+  }
+
+  async function tapImage(wrapper: VueWrapper) {
+    await tool(wrapper, 'image').trigger('click')
+    await flushPromises()
+  }
+
+  const sources = (html: string) => [...html.matchAll(/<img [^>]*src="([^"]+)"/g)].map((match) => match[1])
+
+  it('leaves the cursor after an inserted picture: a second picture and then typed text come after it', async () => {
+    const upload = storing('/uploads/a.png', '/uploads/b.png')
+    const wrapper = await mountEditor({ value: '<p>前文</p>', upload })
+    tiptap(wrapper).commands.setTextSelection(3)
+    await tapImage(wrapper)
+    await tapImage(wrapper)
+    tiptap(wrapper).commands.insertContent('后文')
+    await flushPromises()
+
+    expect(upload).toHaveBeenCalledTimes(2)
+    const html = tiptap(wrapper).getHTML()
+    expect(sources(html)).toEqual(['/uploads/a.png', '/uploads/b.png'])
+    expect(html).toMatch(/^<p>前文<\/p><img [^>]*><img [^>]*><p>后文<\/p>$/)
+    expect(wrapper.find('.picture-bar').exists()).toBe(false)
+  })
+
+  it('a picture inserted inside a paragraph splits it and the cursor stays before the rest', async () => {
+    const wrapper = await mountEditor({ value: '<p>前文后文</p>', upload: storing('/uploads/a.png') })
+    tiptap(wrapper).commands.setTextSelection(3)
+    await tapImage(wrapper)
+    tiptap(wrapper).commands.insertContent('中')
+    expect(tiptap(wrapper).getHTML()).toMatch(/^<p>前文<\/p><img [^>]*src="\/uploads\/a.png"[^>]*><p>中后文<\/p>$/)
+  })
+
+  it('a selected picture shows its size and its own toolbar: "原始大小" undoes a resize, "删除" removes it', async () => {
+    const wrapper = await mountEditor({ value: '<p>前文</p><img src="/uploads/a.png" width="320" height="180"><p>后文</p>' })
+    const editor = tiptap(wrapper)
+    const select = async () => {
+      editor.commands.setNodeSelection(4)
+      await flushPromises()
+    }
+    await select()
+    expect(wrapper.find('[data-picture-size]').text()).toBe('320 × 180')
+    expect(wrapper.find('.picture-bar').attributes('role')).toBe('toolbar')
+
+    await wrapper.find('[data-picture-tool="reset"]').trigger('click')
+    expect(editor.getHTML()).toContain('width="auto"')
+    expect(editor.getHTML()).not.toContain('height=')
+
+    await select()
+    await wrapper.find('[data-picture-tool="remove"]').trigger('click')
+    expect(editor.getHTML()).toBe('<p>前文</p><p>后文</p>')
+    expect(wrapper.find('.picture-bar').exists()).toBe(false)
+  })
+
+  it('takes the tool set and the upload from the page: the document tools, and the page\'s text for a failed picture', async () => {
+    const upload = vi.fn().mockResolvedValue({ ok: false, message: '上传图片失败' })
+    const tools = ['bold', 'italic', 'underline', 'image', 'link', 'header', 'bullet', 'ordered']
+    const wrapper = await mountEditor({ value: '<p>正文</p>', tools, upload })
+    expect(wrapper.findAll('.rich-editor__tool').map((button) => button.attributes('aria-label'))).toEqual([
+      '加粗', '斜体', '下划线', '插入图片', '插入链接', '标题', '无序列表', '有序列表',
+    ])
+    await tapImage(wrapper)
+    expect(upload).toHaveBeenCalledWith(picture)
+    expect(toastModule.toast).toHaveBeenCalledWith('上传图片失败', { icon: 'none' })
+    expect(tiptap(wrapper).getHTML()).toBe('<p>正文</p>')
+
+    tiptap(wrapper).commands.setTextSelection({ from: 1, to: 3 })
+    await tool(wrapper, 'header').trigger('click')
+    expect(tiptap(wrapper).getHTML()).toMatch(/^<h2>正文<\/h2>/)
+    expect(tool(wrapper, 'header').attributes('aria-pressed')).toBe('true')
+  })
+
+  it('"插入链接" inserts a link with its text and address; without both it says so and stays open', async () => {
+    const wrapper = await mountEditor({ value: '<p>看</p>', tools: ['link'] })
+    tiptap(wrapper).commands.setTextSelection(2)
+    await tool(wrapper, 'link').trigger('click')
+    await flushPromises()
+    const dialog = wrapper.findComponent({ name: 'LinkDialog' })
+    const [text, url] = dialog.findAll('input')
+    await text.setValue('说明')
+    await dialog.findAll('button').find((button) => button.text() === '确定')!.trigger('click')
+    expect(toastModule.toast).toHaveBeenCalledWith('请输入链接文本和地址', { icon: 'none' })
+    expect(dialog.props('show')).toBe(true)
+
+    await url.setValue('https://example.com/a')
+    await dialog.findAll('button').find((button) => button.text() === '确定')!.trigger('click')
+    expect(tiptap(wrapper).getHTML()).toMatch(/^<p>看<a [^>]*href="https:\/\/example.com\/a"[^>]*>说明<\/a><\/p>$/)
+    expect(dialog.props('show')).toBe(false)
+  })
+
+  it('hands the page a handle once ready; content put in through it is not reported as an edit', async () => {
+    const wrapper = await mountEditor()
+    const [[handle]] = wrapper.emitted<[import('./types').RichEditorHandle]>('ready')!
+    handle.setContent('<p>后来的正文</p>')
+    expect(tiptap(wrapper).getHTML()).toBe('<p>后来的正文</p>')
+    expect(wrapper.emitted('input')).toBeUndefined()
+  })
+})

@@ -6,3 +6,9 @@ export interface RichEditorChange {
   text: string
   json: JSONContent
 }
+
+/** What a page holds once the editor is ready. */
+export interface RichEditorHandle {
+  /** Replaces the content without reporting it as an edit (the page already has it). */
+  setContent(html: string): void
+}

@@ -2,8 +2,11 @@ import { BASE_URL } from '@/common/settings'
 import { tokenHeaders } from '@/common/tokenHeaders'
 import { uploadFile } from '@/common/upload'
 
-/** What the editor makes of one picture upload. */
+/** What the editor makes of one picture upload: the stored address, or the text to show ('' shows nothing). */
 export type EditorUpload = { ok: true; src: string } | { ok: false; message: string }
+
+/** The upload a page gives the editor; a rejection shows nothing (the failure is logged). */
+export type PictureUpload = (file: File) => Promise<EditorUpload>
 
 const REFUSED_WITHOUT_TEXT = '图片上传失败'
 

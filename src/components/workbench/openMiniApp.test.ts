@@ -114,10 +114,13 @@ describe('opening a workbench mini app', () => {
     expect(host.openApp).toHaveBeenCalledTimes(1)
   })
 
-  it('opens a web mini app in the external-link page with its address as it comes', async () => {
+  it.each([
+    ['as it comes', 'https://site.test/app?from=qm', 'https://site.test/app?from=qm'],
+    ['with its "#" escaped, which would end the page address', 'https://site.test/h5/#/pages/merchant/list', 'https://site.test/h5/%23/pages/merchant/list'],
+  ])('opens a web mini app in the external-link page with its address %s', async (_case, viewlink, passed) => {
     const { host, download } = fakeHost([])
-    await openMiniApp({ ...PACKAGE_APP, type: 'web', viewlink: 'https://site.test/app?from=qm' }, { host, download })
-    expect(navigateTo).toHaveBeenCalledWith('/pages/common/external-link?url=https://site.test/app?from=qm')
+    await openMiniApp({ ...PACKAGE_APP, type: 'web', viewlink }, { host, download })
+    expect(navigateTo).toHaveBeenCalledWith('/pages/common/external-link?url=' + passed)
     expect(host.getInstalledVersion).not.toHaveBeenCalled()
   })
 })

@@ -1,7 +1,8 @@
 import type { MiniApp } from '@/types/apps'
 import { logFailure, logInfo } from '@/common/log'
+import { BASE_URL2 } from '@/common/settings'
 import { navigateTo } from '@/nav'
-import { miniAppHost, type MiniAppHost, type PackageFile } from '@/platform/mini-app'
+import { createMiniAppHost, type MiniAppHost, type PackageFile } from '@/platform/mini-app'
 import { downloadPackage } from '@/platform/mini-app/download'
 import { hideLoading, showLoading, toast } from '@/platform/toast'
 
@@ -11,6 +12,9 @@ export interface LauncherDeps {
   host: MiniAppHost
   download: (url: string) => Promise<PackageFile>
 }
+
+/** The app's one host; installed apps run in the business server's runner page. */
+const miniAppHost = createMiniAppHost({ runnerUrl: new URL('/mini-app/frame.html', BASE_URL2).href })
 
 const defaults: LauncherDeps = { host: miniAppHost, download: downloadPackage }
 
@@ -31,8 +35,9 @@ const launching = new Set<string>()
  */
 export async function openMiniApp(entry: MiniApp, deps: LauncherDeps = defaults): Promise<void> {
   if (entry.type !== 'mp') {
-    // An address from a server record goes into the query as it comes.
-    navigateTo('/pages/common/external-link?url=' + entry.viewlink)
+    // An address from a server record goes into the query as it comes, but for "#": the page
+    // address is a hash route itself, and a bare "#" would end it ("…/h5/#/pages/…" lost its route).
+    navigateTo('/pages/common/external-link?url=' + entry.viewlink.replace(/#/g, '%23'))
     return
   }
   const { host, download } = deps

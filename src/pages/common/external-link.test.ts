@@ -7,9 +7,11 @@ const nav = vi.hoisted(() => ({
   query: {} as Record<string, string>,
   unload: [] as Array<() => void>,
   navigateBack: vi.fn(),
+  redirectTo: vi.fn(),
 }))
 vi.mock('@/nav', () => ({
   navigateBack: nav.navigateBack,
+  redirectTo: nav.redirectTo,
   onLoad: (handler: (query: Record<string, string>) => void) => handler(nav.query),
   onShow: vi.fn(),
   onUnload: (handler: () => void) => void nav.unload.push(handler),
@@ -27,6 +29,7 @@ function open(query: Record<string, string>) {
 beforeEach(() => {
   nav.unload = []
   nav.navigateBack.mockReset()
+  nav.redirectTo.mockReset()
 })
 
 afterEach(() => {
@@ -58,6 +61,25 @@ describe('external-link page', () => {
     expect(frame.attributes('referrerpolicy')).toBe('no-referrer')
     expect(wrapper!.find('.nav-bar').text()).toContain(new URL(shown).host)
     expect(wrapper!.text()).not.toContain('无法打开该链接')
+  })
+
+  it.each([
+    ['the knowledge list, encoded', encodeURIComponent(`${window.location.origin}${window.location.pathname}#/pages/knowledge/knowledge-list`), '/pages/knowledge/knowledge-list'],
+    ['the merchant list with "#" escaped', `${window.location.origin}${window.location.pathname}%23/pages/merchant/list`, '/pages/merchant/list'],
+    ['a work with its query', encodeURIComponent(`${window.location.origin}${window.location.pathname}#/pages/creation/detail?id=5`), '/pages/creation/detail?id=5'],
+  ])('opens an address of our own page (%s) as that page, never framed', (_label, raw, route) => {
+    open({ url: raw })
+    expect(nav.redirectTo).toHaveBeenCalledWith(route)
+    expect(wrapper!.find('iframe').exists()).toBe(false)
+  })
+
+  it.each([
+    ['an unknown route of ours', `${window.location.origin}${window.location.pathname}#/pages/nowhere/page`],
+    ['another site with a hash route', 'https://example.com/h5/#/pages/knowledge/knowledge-list'],
+  ])('still frames %s', (_label, address) => {
+    open({ url: encodeURIComponent(address) })
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    expect(wrapper!.find('iframe').attributes('src')).toBe(address)
   })
 
   it.each([

@@ -127,10 +127,30 @@ describe('the square feed', () => {
     const wrapper = await open()
     await fire(nav.bottom)
     expect(wrapper.findAll('.post-card')).toHaveLength(10)
-    expect(wrapper.text()).toContain('上拉加载更多')
+    expect(wrapper.find('.list-ending').text()).toBe('出错了重试')
     await fire(nav.bottom)
     expect(feedCalls().map((r) => r.url.searchParams.get('pageNum'))).toEqual(['1', '2', '2'])
     expect(wrapper.findAll('.post-card')).toHaveLength(12)
+  })
+
+  it('a like shows on the card once the server agrees, and the second tap withdraws it', async () => {
+    const likes: string[] = []
+    server.use(
+      http.post('*/admin/orvane/postLike', () => (likes.push('like'), HttpResponse.json({ code: 200 }))),
+      http.put('*/admin/orvane/postLike', () => (likes.push('unlike'), HttpResponse.json({ code: 200 }))),
+    )
+    feedPages = [page(1, 2)]
+    const wrapper = await open()
+    const like = () => wrapper.findAll('[data-test="like"]')[1]!
+    await like().trigger('click')
+    await flushPromises()
+    expect(like().text()).toBe('1')
+    expect(like().attributes('aria-pressed')).toBe('true')
+    await like().trigger('click')
+    await flushPromises()
+    expect(like().text()).toBe('0')
+    expect(likes).toEqual(['like', 'unlike'])
+    expect(wrapper.findAll('[data-test="like"]')[0]!.text()).toBe('0')
   })
 
   it('returning while scrolled down reloads nothing but refreshes both badges', async () => {

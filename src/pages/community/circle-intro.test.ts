@@ -90,6 +90,24 @@ describe('the circle introduction', () => {
     expect(seen.some((r) => r.method === 'POST')).toBe(false)
   })
 
+  it('its reduced post cards show the author and the text but no post time', async () => {
+    server.use(
+      http.get('*/admin/orvane/postList', () =>
+        HttpResponse.json({
+          code: 200,
+          rows: [{ id: 4, circleId: 9, content: '第一周的书单', createTime: '2024-03-05 08:00:00', createBy: 2, imUserVo: { id: 2, nickName: '圈主甲', headImageThumb: '' } }],
+          total: 1,
+        }),
+      ),
+    )
+    const wrapper = await open()
+    const card = wrapper.get('.post-card')
+    expect(card.text()).toContain('圈主甲')
+    expect(card.text()).toContain('第一周的书单')
+    expect(card.text()).not.toContain('2024-03-05')
+    expect(card.find('time').exists()).toBe(false)
+  })
+
   it('takes a signed-in member straight to the circle home', async () => {
     signIn()
     member = true
@@ -116,9 +134,9 @@ describe('the circle introduction', () => {
       await flushPromises()
       expect(toastModule.toast).toHaveBeenCalledWith('加入成功', { icon: 'success' })
       expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ circleId: '9' })
-      vi.advanceTimersByTime(1499)
+      await vi.advanceTimersByTimeAsync(1499)
       expect(nav.navigateTo).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
+      await vi.advanceTimersByTimeAsync(1)
       expect(nav.navigateTo).toHaveBeenCalledWith('/pages/community/post-list?id=9')
     } finally {
       vi.useRealTimers()

@@ -27,7 +27,7 @@ vi.mock('@/components/lazy-login/LazyLoginDialog.vue', async () => {
   }
 })
 const viewer = vi.hoisted(() => ({ previewImages: vi.fn(async () => {}) }))
-vi.mock('@/components/comment-section/viewer', () => ({ previewImages: viewer.previewImages, splitImages: () => [] }))
+vi.mock('@/platform/imagePreview', () => ({ previewImages: viewer.previewImages }))
 
 enableAutoUnmount(afterEach)
 const server = useFakeNetwork()
@@ -191,9 +191,9 @@ describe('the circle details page', () => {
       await flushPromises()
       expect(seen.find((r) => r.method === 'POST')?.body).toEqual({ circleId: '9' })
       expect(toastModule.toast).toHaveBeenCalledWith('加入成功', { icon: 'success' })
-      vi.advanceTimersByTime(1499)
+      await vi.advanceTimersByTimeAsync(1499)
       expect(nav.navigateTo).not.toHaveBeenCalled()
-      vi.advanceTimersByTime(1)
+      await vi.advanceTimersByTimeAsync(1)
       expect(nav.navigateTo).toHaveBeenCalledWith('/pages/community/post-list?id=9')
     } finally {
       vi.useRealTimers()

@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as toastModule from '@/platform/toast'
 import { useUserStore } from '@/store'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
+import WxGuide from '@/components/wx-guide/WxGuide.vue'
 import Page from './post-list.vue'
 
 const nav = vi.hoisted(() => ({
@@ -115,6 +116,12 @@ describe('the membership rule of the circle home', () => {
     ])
     expect(wrapper.text()).toContain('加入')
     expect(wrapper.text()).not.toContain('付费加入')
+  })
+
+  it('carries the follow guide for its route and the circle once the circle has loaded', async () => {
+    answer(0, false)
+    const wrapper = await open({ id: '2' }, false)
+    expect(wrapper.findComponent(WxGuide).props()).toMatchObject({ path: 'pages/community/post-list', id: '2' })
   })
 
   it('joins once with the order number of the query after the check, even for a member, then reloads', async () => {

@@ -143,13 +143,16 @@ describe('a new short post', () => {
     expect(wrapper.text()).toContain('添加附件 4/5')
   })
 
-  it('a refused publish shows "发布失败" and keeps everything typed', async () => {
-    server.use(http.post('*/admin/orvane/post', () => HttpResponse.json({ code: 500, msg: '不行' })))
+  it.each([
+    { reply: { code: 500, msg: '不行' }, shown: '不行' },
+    { reply: { code: 500 }, shown: '发布失败' },
+  ])('a refused publish shows $shown and keeps everything typed', async ({ reply, shown }) => {
+    server.use(http.post('*/admin/orvane/post', () => HttpResponse.json(reply)))
     const wrapper = await open({ circleId: '1' })
     await wrapper.find('textarea').setValue('留着我')
     await publishButton(wrapper).trigger('click')
     await flushPromises()
-    expect(toastModule.toast).toHaveBeenLastCalledWith('发布失败', { icon: 'error' })
+    expect(toastModule.toast).toHaveBeenLastCalledWith(shown, { icon: 'none' })
     expect((wrapper.find('textarea').element as HTMLTextAreaElement).value).toBe('留着我')
     expect(nav.redirectTo).not.toHaveBeenCalled()
   })

@@ -307,6 +307,25 @@ describe('work editor, create mode', () => {
     expect(lastToast()).toEqual(['发布成功', { icon: 'success' }])
   })
 
+  it.each([
+    ['longer than 6 characters is refused whole', '七个字的标签啊', '', '标签最多6个字'],
+    ['of 6 characters between spaces goes in trimmed', '  六个字标签啊  ', '六个字标签啊', undefined],
+  ])('a pasted tag %s', async (_case, pasted, left, refusal) => {
+    serve()
+    const wrapper = await open()
+    await openStep(wrapper, 2)
+    const field = wrapper.find('.tags__field input')
+    const event = new Event('paste', { bubbles: true, cancelable: true }) as ClipboardEvent
+    Object.defineProperty(event, 'clipboardData', { value: { getData: () => pasted } })
+    field.element.dispatchEvent(event)
+    await flushPromises()
+    expect(event.defaultPrevented).toBe(true)
+    expect((field.element as HTMLInputElement).value).toBe(left)
+    if (refusal) expect(lastToast()).toEqual([refusal, { icon: 'none' }])
+    await wrapper.find('.tags__input button').trigger('click')
+    expect(wrapper.findAll('.tags__tag').map((tag) => tag.text().replace('×', '').trim())).toEqual(left ? [left] : [])
+  })
+
   it('hides the tag input at 5 tags and brings it back when one is removed', async () => {
     serve()
     const wrapper = await open()

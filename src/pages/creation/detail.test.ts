@@ -121,6 +121,33 @@ describe('work page', () => {
     expect(wrapper.text()).not.toContain('请尽快使用或保存')
   })
 
+  it('a refused mchOrderNo says the order was not found, logs it and offers nothing to buy', async () => {
+    query = { id: '5', mchOrderNo: 'BAD' }
+    const wrapper = mount(DetailPage)
+    await vi.waitFor(() => expect(wrapper.find('[data-test="no-order"]').exists()).toBe(true))
+    await flushPromises()
+    expect(wrapper.text()).toContain('未找到该订单')
+    expect(wrapper.text()).not.toContain('立即支付')
+    expect(asked).toEqual(['/pay/getConent?mchOrderNo=BAD'])
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('获取支付内容失败:'), expect.anything())
+  })
+
+  it.each([
+    ['a reader sees the buy button', 3, true],
+    ['the author sees that the work is theirs', 2, false],
+  ])('%s', async (_case, me, buyable) => {
+    useUserStore().setUserInfo({ id: me, nickName: 'me' })
+    const wrapper = await open({ id: '5' })
+    expect(wrapper.text().includes('立即支付')).toBe(buyable)
+    expect(wrapper.find('[data-test="own-work"]').exists()).toBe(!buyable)
+  })
+
+  it('the other works never list the open one', async () => {
+    works = [WORK, { ...WORK, id: 6, title: '另一部' }, { ...WORK, id: 7, title: '第三部' }]
+    const wrapper = await open({ id: '5' })
+    expect(wrapper.findAll('.other-works__title').map((t) => t.text())).toEqual(['另一部', '第三部'])
+  })
+
   it('a refused stored order falls back to the public record', async () => {
     storage.setGuestOrder(5, 'BAD')
     const wrapper = await open({ id: '5' })

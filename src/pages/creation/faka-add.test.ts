@@ -117,8 +117,12 @@ describe('card-key product editor', () => {
     expect(sent.body).toMatchObject({ id: '4', price: 12.5, images: '/2.png,/3.png,/4.png,/5.png,/6.png', showTime: 'N', isOpen: 'Y' })
   })
 
-  it('a refused save says "发布失败" and keeps the form', async () => {
-    network.use(http.post('*/admin/orvane/fakaProduct', () => HttpResponse.json({ code: 500, msg: '不行' })))
+  it.each([
+    { reply: { code: 500, msg: '不行' }, shown: '不行' },
+    { reply: { code: 500 }, shown: '发布失败' },
+  ])('a refused save says $shown and keeps the form, and the next tap sends again', async ({ reply, shown }) => {
+    const posts: unknown[] = []
+    network.use(http.post('*/admin/orvane/fakaProduct', () => (posts.push(1), HttpResponse.json(reply))))
     const w = await open()
     await w.find('input[name="title"]').setValue('新卡')
     await w.find('input[name="price"]').setValue('5')
@@ -127,8 +131,11 @@ describe('card-key product editor', () => {
     w.findComponent({ name: 'van-picker' }).vm.$emit('confirm', { selectedValues: ['1'] })
     await publish(w)
     await flushPromises()
-    expect(toasts()).toContain('发布失败')
+    expect(toasts().at(-1)).toBe(shown)
     expect(w.find<HTMLInputElement>('input[name="title"]').element.value).toBe('新卡')
     expect(nav.navigateTo).not.toHaveBeenCalled()
+    await publish(w)
+    await flushPromises()
+    expect(posts).toHaveLength(2)
   })
 })

@@ -64,7 +64,7 @@ beforeEach(() => {
     http.get(
       '*/admin/pay/getConent',
       record(() =>
-        HttpResponse.json({ code: 200, data: { ...PRODUCT, stock: 2, ovFakaCardVos: [{ content: 'K-1' }, { content: 'K-2' }, { content: 'K-3' }] } }),
+        HttpResponse.json({ code: 200, data: { ...PRODUCT, stock: 1, ovFakaCardVos: [{ content: 'K-1' }, { content: 'K-2' }, { content: 'K-3' }] } }),
       ),
     ),
   )
@@ -99,6 +99,8 @@ describe('card-key product page', () => {
     expect(w.text()).toContain('暂无说明')
     expect(w.text()).not.toContain('创建时间')
     expect(w.findAll('.van-swipe-item').length).toBeGreaterThanOrEqual(2)
+    // One form for every price on the page.
+    expect(w.find('.faka-detail__price').text()).toBe('¥0.10')
     expect(total(w)).toBe('总价:¥0.10')
   })
 
@@ -145,6 +147,10 @@ describe('card-key product page', () => {
       const keys = w.findAll('.delivered__content').map((k) => k.text())
       expect(keys).toEqual(['K-1', 'K-2', 'K-3'])
       expect(storage.getGuestOrder(9)).toBe('NO1')
+      // Said so; the stock left and the quantity allowed follow the purchase.
+      expect(toastModule.toast).toHaveBeenCalledWith('购买成功', { icon: 'success' })
+      expect(w.text()).toContain('有货(1)')
+      expect(input(w).element.value).toBe('1')
     } finally {
       vi.useRealTimers()
     }
@@ -158,6 +164,7 @@ describe('card-key product page', () => {
     expect(paths().some((p) => p.startsWith('/orvane/fakaProduct/preview'))).toBe(false)
     expect(w.find('[data-test="delivered"]').exists()).toBe(true)
     expect(storage.getGuestOrder(9)).toBe('')
+    expect(toasts()).not.toContain('购买成功')
 
     const copy = vi.spyOn(clipboard, 'setClipboardData').mockResolvedValueOnce().mockRejectedValueOnce(new Error('no'))
     const copyButtons = w.findAll('.delivered__copy')

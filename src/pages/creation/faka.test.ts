@@ -80,7 +80,7 @@ async function open(): Promise<VueWrapper> {
 }
 
 const lists = () => seen.filter((r) => r.url.pathname.endsWith('/fakaProduct/list'))
-const footer = (w: VueWrapper) => w.find('.faka-page__more').attributes('data-status')
+const footer = (w: VueWrapper) => w.find('.list-ending').attributes('data-state')
 const toasts = () => vi.mocked(toastModule.toast).mock.calls.map((c) => c[0])
 const bodyButton = (text: string) => Array.from(document.body.querySelectorAll('button')).find((b) => b.textContent?.trim() === text)!
 
@@ -97,7 +97,7 @@ describe('card-key products', () => {
     nav.reachBottom.forEach((h) => h())
     await flushPromises()
     expect(lists()[2].url.searchParams.get('pageNum')).toBe('3')
-    expect(footer(w)).toBe('noMore')
+    expect(footer(w)).toBe('end')
     nav.reachBottom.forEach((h) => h())
     await flushPromises()
     expect(lists()).toHaveLength(3)
@@ -122,12 +122,13 @@ describe('card-key products', () => {
     expect(toasts()).toContain('删除成功')
   })
 
-  it('a failed list says "加载失败" and keeps its rows', async () => {
+  it('a failed list says the server\'s reason, keeps its rows and offers 重试', async () => {
     const w = await open()
     network.use(http.get('*/admin/orvane/fakaProduct/list', () => HttpResponse.json({ code: 500, msg: '出错了' })))
     nav.reachBottom.forEach((h) => h())
     await flushPromises()
-    expect(toasts()).toContain('加载失败')
+    expect(toasts().at(-1)).toBe('出错了')
+    expect(footer(w)).toBe('failed')
     expect(w.findAll('.faka-row')).toHaveLength(10)
   })
 
@@ -160,7 +161,7 @@ describe('card-key products', () => {
     importReply = { code: 500, msg: '不行' }
     bodyButton('确认导入').click()
     await flushPromises()
-    expect(toasts()).toContain('导入失败')
+    expect(toasts().at(-1)).toBe('不行')
     expect(area.value).toBe(text)
 
     importReply = { code: 200 }

@@ -89,7 +89,7 @@ const next = async (wrapper: VueWrapper) => {
   await button(wrapper, '下一步')!.trigger('click')
   await flushPromises()
 }
-const activeStep = (wrapper: VueWrapper) => wrapper.find('.van-step--process').text()
+const activeStep = (wrapper: VueWrapper) => wrapper.find('[aria-current="step"]').text()
 
 describe('merchant application wizard', () => {
   it('passes step 1 at once, holds step 2 with its messages and the toast, and goes back without checks', async () => {

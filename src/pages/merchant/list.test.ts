@@ -115,6 +115,33 @@ describe('my merchant applications', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/merchant/detail?id=1')
   })
 
+  it.each([
+    ['a tab change', (wrapper: VueWrapper) => tab(wrapper, '审核中').trigger('click')],
+    ['the next page', () => nav.reachBottom.forEach((handler) => handler())],
+  ])('while loading (%s) the list area shows only the loading view, also with rows shown', async (_case, start) => {
+    signIn()
+    serve()
+    const wrapper = await open()
+    expect(rowsShown(wrapper)).toHaveLength(10)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    network.use(
+      http.get('*/admin/sp/merchantApplication/list', async () => {
+        await held
+        return HttpResponse.json({ code: 200, msg: '', rows: [row(20)], total: 11 })
+      }),
+    )
+    await start(wrapper)
+    await flushPromises()
+    expect(wrapper.find('.merchant-list__loading').text()).toContain('加载中...')
+    expect(rowsShown(wrapper)).toHaveLength(0)
+    expect(wrapper.find('.merchant-list__end').exists()).toBe(false)
+    release()
+    await flushPromises()
+    expect(wrapper.find('.merchant-list__loading').exists()).toBe(false)
+    expect(rowsShown(wrapper).length).toBeGreaterThan(0)
+  })
+
   it('sends the tab state, and under "审核中" an empty result has no "立即申请"', async () => {
     signIn()
     rows = [row(1, { applymentState: 'FINISH' })]

@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import { storage } from '@/common/storage'
+import * as toastModule from '@/platform/toast'
 
 const nav = vi.hoisted(() => ({ load: [] as Array<(query: Record<string, string>) => void>, navigateTo: vi.fn() }))
 vi.mock('@/nav', () => ({
@@ -100,9 +101,12 @@ describe('refund page, signed out', () => {
 })
 
 describe('buyer orders, signed in', () => {
+  let toast: ReturnType<typeof vi.spyOn>
   beforeEach(() => {
     storage.setLoginInfo({ accessToken: 't', refreshToken: 'r' } as never)
+    toast = vi.spyOn(toastModule, 'toast').mockImplementation(() => {})
   })
+  afterEach(() => toast.mockRestore())
 
   it('offers 申请退款 under paid rows only, and stops a short reason and an amount one cent above the order', async () => {
     network.use(
@@ -128,7 +132,29 @@ describe('buyer orders, signed in', () => {
     expect(sheet.textContent).toContain('退款金额不能大于订单金额')
     expect(sheet.textContent).toContain('退款原因至少10个字')
     expect(seen.some((r) => r.url.pathname.endsWith('/refundApply'))).toBe(false)
+    // No toast over the sheet covers the errors at the fields.
+    expect(toast).not.toHaveBeenCalled()
     // What was typed stays.
     expect(amount.value).toBe('29.91')
+  })
+
+  it('with the reason still focused, pressing "提交申请" leaves the focus there and the first tap submits', async () => {
+    const wrapper = await open(BuyerOrderPage as typeof RefundOrderPage)
+    await wrapper.find('.order-row__actions button').trigger('click')
+    await flushPromises()
+    const sheet = document.body.querySelector('.refund-sheet')!
+    const reason = sheet.querySelector('textarea')!
+    reason.focus()
+    reason.value = '电子书缺少第五章的全部内容，无法学习。'.repeat(8)
+    reason.dispatchEvent(new Event('input'))
+    const submit = sheet.querySelector<HTMLButtonElement>('button[type="submit"]')!
+    const press = new MouseEvent('mousedown', { bubbles: true, cancelable: true })
+    submit.dispatchEvent(press)
+    expect(press.defaultPrevented).toBe(true)
+    expect(document.activeElement).toBe(reason)
+    submit.click()
+    await flushPromises()
+    expect(seen.filter((r) => r.url.pathname.endsWith('/refundApply'))).toHaveLength(1)
+    expect(toast).toHaveBeenCalledWith('退款申请已提交', { icon: 'success' })
   })
 })

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { tap, typeInto } from '@/components/login/testDom'
+import { tap, typeInto } from '@/test/dom'
 import { canGoBack, navigateBack, redirectTo } from '@/nav'
 import * as toastModule from '@/platform/toast'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'

@@ -1,5 +1,4 @@
 import { createApp, h, type App } from 'vue'
-import { BASE_URL2 } from '@/common/settings'
 import { buildAppDocument } from './appDocument'
 import MiniAppFrame from './MiniAppFrame.vue'
 import { defaultPackageStore } from './packageStore'
@@ -33,9 +32,6 @@ export interface HostOptions {
   /** The runner page apps are posted to; without it they go into the frame as srcdoc. */
   runnerUrl?: string
 }
-
-/** The business server's runner page for installed apps. */
-export const RUNNER_URL = new URL('/mini-app/frame.html', BASE_URL2).href
 
 /** Marks the history entry an open app adds, so that back closes the app before it leaves the page. */
 const APP_ENTRY = 'qmMiniApp'
@@ -120,6 +116,3 @@ export function createMiniAppHost({ store = defaultPackageStore(), runnerUrl }: 
     closeApp,
   }
 }
-
-/** The app's one host. */
-export const miniAppHost: MiniAppHost = createMiniAppHost({ runnerUrl: RUNNER_URL })

@@ -8,7 +8,7 @@ import { DefaultSystemBrowserOptions, InAppBrowser } from '@capacitor/inappbrows
 import { Media } from '@capacitor-community/media'
 import { Share } from '@capacitor/share'
 import { FilePicker } from '@capawesome/capacitor-file-picker'
-import { logFailure } from '@/common/log'
+import { logFailure } from '../log'
 import type { AlbumSaveResult } from '../album'
 import type { DownloadResult } from '../download'
 import type { FilePickOptions, ImagePickOptions } from '../pickers'

@@ -31,6 +31,7 @@ export async function blobToBase64(blob: Blob): Promise<string> {
 
 /** A name safe as one path segment: no folders, no parent steps. */
 export function safeFileName(name: string, fallback: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this strips
   const cleaned = name.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').replace(/^\.+/, '').trim()
   return cleaned || fallback
 }

@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import { logFailure } from '@/common/log'
+import { logFailure } from '../log'
 
 /** The remembered password, in the keychain (iOS) or the keystore-backed store (Android). */
 const KEY = 'rememberedPassword'

@@ -57,7 +57,7 @@ async function startAs(platform: 'web' | 'android' | 'ios') {
   runAs(platform)
   const started = vi.fn()
   const { isNativeApp } = await import('./detect')
-  if (isNativeApp()) await (await import('./start')).startNative(started)
+  if (isNativeApp()) await (await import('@/shell/nativeStart')).startNative(started)
   else started()
   return started
 }

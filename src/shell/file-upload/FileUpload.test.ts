@@ -8,7 +8,7 @@ import * as toastModule from '@/platform/toast'
 import { useFakeNetwork } from '@/test/network'
 import FileUpload from './FileUpload.vue'
 import { megabytes } from './megabytes'
-import type { FileUploadReply, UploadFailure } from './sendUpload'
+import type { FileUploadReply, UploadFailure } from '@/common/sendUpload'
 
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickFile: vi.fn() }))
 

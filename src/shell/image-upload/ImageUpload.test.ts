@@ -7,7 +7,7 @@ import { pickImages } from '@/platform/pickers'
 import * as toastModule from '@/platform/toast'
 import { useFakeNetwork } from '@/test/network'
 import ImageUpload from './ImageUpload.vue'
-import { UploadFailure, type ImageUploadReply } from '../file-upload/sendUpload'
+import { UploadFailure, type ImageUploadReply } from '@/common/sendUpload'
 
 vi.mock('@/platform/pickers', () => ({ pickImages: vi.fn(), pickFile: vi.fn() }))
 

@@ -1,17 +1,10 @@
-import { ref } from 'vue'
 import { logFailure } from '@/common/log'
 import { storage } from '@/common/storage'
 import { useUserStore } from '@/store'
 import { init } from '../app'
+import { restoreState } from './restoreState'
 
-/**
- * Restoring the signed-in state from a stored session record. While it runs, or after it
- * failed with the record still stored (offline start, server error), the app is neither
- * signed in nor signed out: the tabs show this state and offer to retry.
- */
-export type RestoreState = 'idle' | 'restoring' | 'failed'
-
-export const restoreState = ref<RestoreState>('idle')
+export { restoreState, type RestoreState } from './restoreState'
 
 let running: Promise<void> | undefined
 

@@ -1,13 +1,13 @@
 import { App } from '@capacitor/app'
 import { logFailure } from '@/common/log'
 import { navigateTo } from '@/nav'
-import { openInBrowser } from '../browser'
-import { deepLinkTarget } from '../deepLinks'
-import { createNativeAdapters } from './adapters'
-import { installNativeAdapters } from './registry'
-import { keepSessionInSecureStorage } from './secureSession'
+import { openInBrowser } from '@/platform/browser'
+import { deepLinkTarget } from './deepLinks'
+import { createNativeAdapters } from '@/platform/native/adapters'
+import { installNativeAdapters } from '@/platform/native/registry'
+import { keepSessionInSecureStorage } from './session/secureSession'
 
-const SOURCE = 'platform/native/start'
+const SOURCE = 'shell/nativeStart'
 
 /** An address the phone handed over: its page, or the in-app browser for other web addresses. */
 export function openDeepLink(address: string): void {

@@ -1,5 +1,5 @@
-import { uploadFile } from '@/common/upload'
-import { storage } from '@/common/storage'
+import { uploadFile } from './upload'
+import { storage } from './storage'
 
 /**
  * What the shell's uploaders hand to their callers: the messaging server answers

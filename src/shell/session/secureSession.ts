@@ -4,7 +4,7 @@ import { useLoginInfoStore } from '@/common/storage'
 import type { LoginInfo } from '@/types'
 
 const KEY = 'loginInfo'
-const SOURCE = 'platform/native/secureSession'
+const SOURCE = 'shell/session/secureSession'
 
 function parse(text: string | null | undefined): LoginInfo | undefined {
   if (!text) return undefined

@@ -1,0 +1,2 @@
+/** The four colour kinds of a state tag. */
+export type TagKind = 'info' | 'success' | 'error' | 'warning'
