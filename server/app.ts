@@ -2,12 +2,13 @@ import { join, resolve } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import fastifyCompress from '@fastify/compress'
 import fastifyMultipart from '@fastify/multipart'
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify'
 import { openDatabase } from './db'
 import { isDatabaseEmpty, prepareSeeds, seedDemoData } from './db/seed'
 import { registerDomains } from './domains'
 import type { ServerContext } from './lib/context'
-import { installApiGuard } from './lib/guard'
+import { envelopeOf, installApiGuard } from './lib/guard'
+import { installSecurityHeaders } from './lib/securityHeaders'
 import { siteRoutes } from './site'
 import { appRoutes } from './static'
 import { testControls } from './testing/controls'
@@ -59,10 +60,17 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     routerOptions: { maxParamLength: 1000 },
     // Some fields take a text or a number (an order state, a sharer's id).
     ajv: { customOptions: { allowUnionTypes: true } },
+    // A path the router cannot read (bad escapes, a parameter beyond maxParamLength) is answered like any other failure.
+    frameworkErrors: (_error, req, reply: FastifyReply) => {
+      const style = envelopeOf(req.url)
+      if (!style) return reply.status(400).type('text/plain; charset=utf-8').send('请求地址不正确')
+      return reply.status(200).send(style.fail(500, '请求地址不正确'))
+    },
   }) as FastifyInstance
   app.decorate('ctx', ctx)
   app.decorateRequest('user', null)
   app.addHook('onClose', async () => db.close())
+  installSecurityHeaders(app, ctx.testMode)
 
   // An empty JSON body counts as no body (routes with a body schema then see {}).
   const parseJson = app.getDefaultJsonParser('error', 'error')

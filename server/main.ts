@@ -5,6 +5,10 @@ import { DEMO_ACCOUNTS } from './domains/users/demoAccounts'
 /**
  * Starts the development backend. Env: PORT (8080), HOST (127.0.0.1), DATA_DIR (.data/),
  * DIST_DIR (dist/), QM_TEST_MODE=1 for the test controls, TLS_CERT and TLS_KEY (PEM files) for HTTP/2.
+ *
+ * UV_THREADPOOL_SIZE (libuv's threads for files and compression) is left at its default of 4: password
+ * hashing runs on threads of its own (lib/scryptPool.ts), so nothing slow competes for that pool. The size
+ * can only be set in the environment before start: the loader has started the pool before this file runs.
  */
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
