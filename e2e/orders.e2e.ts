@@ -67,7 +67,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await expect(page.getByText('附件里也没有第五章，再次申请退款')).toBeVisible()
   await page.getByRole('button', { name: '退款', exact: true }).click()
   // A refund is asked for once more before the money goes back.
-  const ask = page.getByRole('dialog', { name: '确认退款' })
+  const ask = page.getByRole('dialog').filter({ hasText: '确认退款' })
   await expect(ask).toContainText('确定要退款￥29.9给买家吗？退款后无法撤销。')
   await page.screenshot({ path: `${SHOTS}/orders-refund-confirm.png` })
   await expectAccessible(page, 'orders-refund-confirm')

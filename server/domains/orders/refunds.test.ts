@@ -46,8 +46,10 @@ describe('reading orders', () => {
   })
 
   it('refuses an order to anyone else, and its refund application too', async () => {
-    // A user who is neither seller nor buyer of order 1.
-    const outsider = await signIn(t.app, 'banned')
+    // A user who is neither seller nor buyer of order 1 (the banned demo account is refused everything).
+    const account = { userName: 'outsider', nickName: '路人', password: 'outsider1', confirmPassword: 'outsider1' }
+    await call(t.app, { method: 'POST', url: '/api/register', payload: account })
+    const outsider = (await call(t.app, { method: 'POST', url: '/api/login', payload: account })).data.accessToken
     expect(await call(t.app, { method: 'GET', url: '/admin/orvane/order/1', headers: { accessToken: outsider } })).toMatchObject({
       code: 500,
       msg: '订单不存在',

@@ -10,7 +10,7 @@ export const PAY_MODE_KEY = 'payMode'
 
 /** This backend's own web origin, as the client reached it. */
 export function siteOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  return `${req.protocol}://${req.host || '127.0.0.1'}`
 }
 
 export function cashierUrl(req: FastifyRequest, mchOrderNo: string): string {
