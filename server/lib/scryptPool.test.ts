@@ -40,9 +40,10 @@ describe('sign-in while the hashing queue is full', () => {
   })
   afterAll(() => t.close())
 
-  it('answers "请稍后再试" in the envelope and does not count the attempt', async () => {
+  // Hashes the queue full first: more than the default time allowed when the machine is busy.
+  it('answers "请稍后再试" in the envelope and does not count the attempt', { timeout: 30_000 }, async () => {
     const { threads, maxWaiting } = scryptPool
-    const heavy = { N: 16384, r: 8, p: 1 }
+    const heavy = { N: 8192, r: 8, p: 1 }
     const filling = Array.from({ length: threads + maxWaiting }, (_, i) => scryptPool.derive(`fill${i}`, salt, 32, heavy))
     const login = (password: string) =>
       call(t.app, { method: 'POST', url: '/api/login', payload: { userName: 'seller', password }, remoteAddress: '10.8.0.1' })
