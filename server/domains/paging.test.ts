@@ -17,7 +17,10 @@ const concrete = (url: string) => url.replace(/:[A-Za-z]+/g, '1')
 
 function pagedRoutes(): Array<{ method: string; url: string }> {
   return [...routeSchemas(t.app)]
-    .filter(([, schema]) => Object.hasOwn((schema.querystring as { properties?: object } | undefined)?.properties ?? {}, 'pageNum'))
+    .filter(([, schema]) => {
+      const properties = (schema.querystring as { properties?: object } | undefined)?.properties
+      return properties !== undefined && Object.hasOwn(properties, 'pageNum')
+    })
     .map(([key]) => {
       const [method, url] = key.split(' ')
       return { method, url }
@@ -52,8 +55,7 @@ describe('paging numbers', () => {
     expect(() => pageWindow({ pageNum: 1, pageSize: pageNum === MAX_PAGE_NUM + 1 ? MAX_PAGE_SIZE + 1 : pageNum })).toThrow(BAD_PAGE)
   })
 
-  // 200 runs on each of some 20 lists: more than the default time allowed when the machine is busy.
-  it('any pageNum and pageSize on any paged list: an envelope, a page no longer than asked for, never a 5xx', { timeout: 60_000 }, async () => {
+  it('any pageNum and pageSize on any paged list: an envelope, a page no longer than asked for, never a 5xx', async () => {
     for (const route of pagedRoutes()) {
       await fc.assert(
         fc.asyncProperty(pagingText, pagingText, fc.boolean(), async (pageNum, pageSize, signedIn) => {
