@@ -19,7 +19,7 @@ function pagedRoutes(): Array<{ method: string; url: string }> {
   return [...routeSchemas(t.app)]
     .filter(([, schema]) => {
       const properties = (schema.querystring as { properties?: object } | undefined)?.properties
-      return !!properties && Object.hasOwn(properties, 'pageNum')
+      return properties !== undefined && Object.hasOwn(properties, 'pageNum')
     })
     .map(([key]) => {
       const [method, url] = key.split(' ')
