@@ -17,7 +17,10 @@ const concrete = (url: string) => url.replace(/:[A-Za-z]+/g, '1')
 
 function pagedRoutes(): Array<{ method: string; url: string }> {
   return [...routeSchemas(t.app)]
-    .filter(([, schema]) => (schema.querystring as { properties?: object } | undefined)?.properties?.hasOwnProperty('pageNum'))
+    .filter(([, schema]) => {
+      const properties = (schema.querystring as { properties?: object } | undefined)?.properties
+      return properties !== undefined && Object.hasOwn(properties, 'pageNum')
+    })
     .map(([key]) => {
       const [method, url] = key.split(' ')
       return { method, url }
