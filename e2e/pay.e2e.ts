@@ -96,15 +96,19 @@ test('the QR way: the poll stops with its page, no status checks after leaving',
   await page.screenshot({ path: `${SHOTS}/pay-panel-qr.png` })
   await expectAccessible(page, 'pay panel, QR code')
 
+  // The installed clock still runs on its own, as fast as the machine lets the checks above go: the
+  // poll is counted as running, then as silent once the page has gone, not by how many ticks fell in.
   await page.clock.runFor(3100)
-  await expect.poll(() => checks.length).toBe(1)
+  await expect.poll(() => checks.length).toBeGreaterThanOrEqual(1)
 
   await page.locator('.pay-panel').getByRole('button', { name: '取消' }).click()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).not.toHaveURL(/creation\/detail/)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  const whenLeft = checks.length
   await page.clock.runFor(15_000)
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-  expect(checks).toHaveLength(1)
+  expect(checks).toHaveLength(whenLeft)
   await setPayMode(page, '')
 })
 
