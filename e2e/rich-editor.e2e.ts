@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { DEMO, openSignedIn, resetData } from './support'
+import { DEMO, expect, openSignedIn, resetData, test } from './support'
 import { shot, top } from './support/knowledge'
 import { picturePng } from './support/works'
 
