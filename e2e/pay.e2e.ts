@@ -1,6 +1,6 @@
 import { apiLogin, DEMO, resetData, expect, test } from './support'
 import { expectAccessible } from './support/a11y'
-import { confirmOnCashier, payWithAlipay, setPayMode, SHOTS, signInInDialog, storedOrder, workPage } from './support/pay'
+import { confirmOnCashier, payByRequest, payWithAlipay, setPayMode, SHOTS, signInInDialog, storedOrder, workPage } from './support/pay'
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -72,7 +72,7 @@ test('an order number in the address opens the paid content directly', async ({ 
   await setPayMode(page, 'qr')
   const order = await (await page.request.get('/admin/pay?busId=2&busType=creation&wayCode=ALI_WAP&num=1&openid=')).json()
   const mchOrderNo = order.data.mchOrderNo as string
-  await page.request.post('/cashier', { form: { mchOrderNo, action: 'pay' } })
+  await payByRequest(page.request, mchOrderNo)
   await page.goto(workPage(2, '&mchOrderNo=' + mchOrderNo))
   await expect(page.getByText('py-data-2024')).toBeVisible()
   await expect(page.getByRole('button', { name: '立即支付' })).toHaveCount(0)

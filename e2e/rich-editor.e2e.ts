@@ -1,4 +1,4 @@
-import { DEMO, expect, openSignedIn, resetData, test } from './support'
+import { DEMO, openSignedIn, resetData, expect, test } from './support'
 import { shot, top } from './support/knowledge'
 import { picturePng } from './support/works'
 

@@ -25,3 +25,24 @@ ${body}
 </html>
 `
 }
+
+/**
+ * The policy of the site's pages, like the app's at /h5/: their own styles and scripts only (pages carry
+ * `<style>` blocks; an inline script runs only when its hash is listed or it carries the reply's nonce,
+ * `reply.cspNonce`), pictures also inline, forms posting back to this origin, framed only by this origin
+ * (the app's external-link page).
+ */
+export function sitePolicy(inlineScriptHashes: readonly string[], nonce: string, reportUri?: string): string {
+  const scripts = [...inlineScriptHashes.map((hash) => `'${hash}'`), ...(nonce ? [`'nonce-${nonce}'`] : [])]
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scripts].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+    ...(reportUri ? [`report-uri ${reportUri}`] : []),
+  ].join('; ')
+}

@@ -6,26 +6,12 @@ import { imageExtension } from '../uploads/kinds'
 import type { UserRow } from '../users/repo'
 import { knowledgeAccess, toId, toParent } from './access'
 import * as repo from './repo'
-import type {
-  addCollaboratorSchema,
-  changeRoleSchema,
-  collaboratorListSchema,
-  createDirectorySchema,
-  createDocumentSchema,
-  createKnowledgeBaseSchema,
-  documentListSchema,
-  idSchema,
-  listSchema,
-  saveDocumentSchema,
-  saveKnowledgeBaseSchema,
-  updateDirectorySchema,
-  userSearchSchema,
-} from './schemas'
+import type * as schemas from './schemas'
 import { deleteDirectoryTree } from './service'
 
 const chars = (text: string) => Array.from(text).length
 
-type KnowledgeBaseBody = TypedRequest<typeof createKnowledgeBaseSchema>['body']
+type KnowledgeBaseBody = TypedRequest<typeof schemas.createKnowledgeBaseSchema>['body']
 
 /** The stored fields of a knowledge base form, checked as the editor checks them. */
 function knowledgeBaseFields(body: KnowledgeBaseBody): repo.KnowledgeBaseFields {
@@ -76,28 +62,28 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
   return {
     /* ---- knowledge bases ---- */
 
-    listKnowledgeBases: (req: TypedRequest<typeof listSchema>, user: UserRow | null) =>
+    listKnowledgeBases: (req: TypedRequest<typeof schemas.listSchema>, user: UserRow | null) =>
       repo.listKnowledgeBases(db, user?.id, { name: req.query.name ?? '', type: req.query.type ?? 'all' }, req.query),
 
-    readKnowledgeBase: (req: TypedRequest<typeof idSchema>, user: UserRow | null) => {
+    readKnowledgeBase: (req: TypedRequest<typeof schemas.idSchema>, user: UserRow | null) => {
       const kb = visible(req.params.id, user)
       repo.countView(db, kb.id)
       const fresh = repo.findKnowledgeBase(db, kb.id)!
       return { ...repo.toKnowledgeBase(db, fresh, user?.id), directories: repo.directoryTree(db, kb.id) }
     },
 
-    createKnowledgeBase: (req: TypedRequest<typeof createKnowledgeBaseSchema>, user: UserRow) => ({
+    createKnowledgeBase: (req: TypedRequest<typeof schemas.createKnowledgeBaseSchema>, user: UserRow) => ({
       id: repo.insertKnowledgeBase(db, user.id, knowledgeBaseFields(req.body)),
     }),
 
-    saveKnowledgeBase: (req: TypedRequest<typeof saveKnowledgeBaseSchema>, user: UserRow) => {
+    saveKnowledgeBase: (req: TypedRequest<typeof schemas.saveKnowledgeBaseSchema>, user: UserRow) => {
       const kb = writable(req.params.id, user)
       repo.updateKnowledgeBase(db, kb.id, knowledgeBaseFields(req.body))
       return null
     },
 
     /** Sets the caller's favourite on, off, or to the opposite of what it is; answers whether it is set. */
-    favorite: (change: 'add' | 'remove' | 'toggle') => (req: TypedRequest<typeof idSchema>, user: UserRow) => {
+    favorite: (change: 'add' | 'remove' | 'toggle') => (req: TypedRequest<typeof schemas.idSchema>, user: UserRow) => {
       const kbId = visible(req.params.id, user).id
       if (change === 'toggle') return { favorited: repo.toggleFavorite(db, kbId, user.id) }
       if (change === 'add') repo.addFavorite(db, kbId, user.id)
@@ -107,16 +93,16 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
 
     /* ---- directories and documents ---- */
 
-    listDocuments: (req: TypedRequest<typeof documentListSchema>, user: UserRow | null) => {
+    listDocuments: (req: TypedRequest<typeof schemas.documentListSchema>, user: UserRow | null) => {
       const kb = visible(req.query.knowledgeId, user)
       const rows = repo.listDocumentRows(db, kb.id, toParent(req.query.directoryId))
       return paged(rows, rows.length)
     },
 
-    readDocument: (req: TypedRequest<typeof idSchema>, user: UserRow | null) =>
+    readDocument: (req: TypedRequest<typeof schemas.idSchema>, user: UserRow | null) =>
       repo.toDocumentRecord(db, documentOf(req.params.id, user)),
 
-    createDocument: (req: TypedRequest<typeof createDocumentSchema>, user: UserRow) => {
+    createDocument: (req: TypedRequest<typeof schemas.createDocumentSchema>, user: UserRow) => {
       const kb = writable(req.body.knowledgeBaseId, user)
       checkDocument(req.body)
       const directoryId = directoryIn(kb, toParent(req.body.directoryId))
@@ -131,7 +117,7 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
       return { id }
     },
 
-    saveDocument: (req: TypedRequest<typeof saveDocumentSchema>, user: UserRow) => {
+    saveDocument: (req: TypedRequest<typeof schemas.saveDocumentSchema>, user: UserRow) => {
       const doc = repo.findDocument(db, toId(req.params.id))
       if (!doc) throw new ApiError('文档不存在')
       const kb = writable(doc.kb_id, user)
@@ -145,7 +131,7 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
       return null
     },
 
-    deleteDocument: (req: TypedRequest<typeof idSchema>, user: UserRow) => {
+    deleteDocument: (req: TypedRequest<typeof schemas.idSchema>, user: UserRow) => {
       const doc = repo.findDocument(db, toId(req.params.id))
       if (!doc) throw new ApiError('文档不存在')
       writable(doc.kb_id, user)
@@ -153,7 +139,7 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
       return null
     },
 
-    createDirectory: (req: TypedRequest<typeof createDirectorySchema>, user: UserRow) => {
+    createDirectory: (req: TypedRequest<typeof schemas.createDirectorySchema>, user: UserRow) => {
       const kb = writable(req.body.knowledgeBaseId, user)
       checkDirectoryName(req.body.name)
       const parentId = directoryIn(kb, toParent(req.body.parentId))
@@ -162,7 +148,7 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
       return { id }
     },
 
-    saveDirectory: (req: TypedRequest<typeof updateDirectorySchema>, user: UserRow) => {
+    saveDirectory: (req: TypedRequest<typeof schemas.updateDirectorySchema>, user: UserRow) => {
       const dir = repo.findDirectory(db, toId(req.params.id))
       if (!dir) throw new ApiError('目录不存在')
       const kb = writable(dir.kb_id, user)
@@ -175,7 +161,7 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
       return null
     },
 
-    deleteDirectory: (req: TypedRequest<typeof idSchema>, user: UserRow) => {
+    deleteDirectory: (req: TypedRequest<typeof schemas.idSchema>, user: UserRow) => {
       const dir = repo.findDirectory(db, toId(req.params.id))
       if (!dir) throw new ApiError('目录不存在')
       const kb = writable(dir.kb_id, user)
@@ -185,15 +171,15 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
 
     /* ---- collaborators ---- */
 
-    listCollaborators: (req: TypedRequest<typeof collaboratorListSchema>, user: UserRow) => {
+    listCollaborators: (req: TypedRequest<typeof schemas.collaboratorListSchema>, user: UserRow) => {
       const rows = repo.listCollaborators(db, visible(req.query.knowledgeId, user).id)
       return paged(rows, rows.length)
     },
 
-    readCollaborator: (req: TypedRequest<typeof idSchema>, user: UserRow) =>
+    readCollaborator: (req: TypedRequest<typeof schemas.idSchema>, user: UserRow) =>
       repo.toCollaborator(db, collaboratorOwnedBy(req.params.id, user)),
 
-    addCollaborator: (req: TypedRequest<typeof addCollaboratorSchema>, user: UserRow) => {
+    addCollaborator: (req: TypedRequest<typeof schemas.addCollaboratorSchema>, user: UserRow) => {
       const kb = ownedBy(req.body.knowledgeId, user)
       const userId = toId(req.body.userId)
       if (userId === kb.owner_id) throw new ApiError('拥有者无需添加为协作者')
@@ -202,17 +188,17 @@ export function knowledgeHandlers({ db, uploadsDir, uploadLimitBytes }: ServerCo
       return { id: repo.insertCollaborator(db, kb.id, userId, req.body.role) }
     },
 
-    changeRole: (req: TypedRequest<typeof changeRoleSchema>, user: UserRow) => {
+    changeRole: (req: TypedRequest<typeof schemas.changeRoleSchema>, user: UserRow) => {
       repo.setCollaboratorRole(db, collaboratorOwnedBy(req.body.id, user).id, req.body.role)
       return null
     },
 
-    removeCollaborator: (req: TypedRequest<typeof idSchema>, user: UserRow) => {
+    removeCollaborator: (req: TypedRequest<typeof schemas.idSchema>, user: UserRow) => {
       repo.deleteCollaborator(db, collaboratorOwnedBy(req.params.id, user).id)
       return null
     },
 
-    searchUsers: (req: TypedRequest<typeof userSearchSchema>) =>
+    searchUsers: (req: TypedRequest<typeof schemas.userSearchSchema>) =>
       repo.searchUsers(db, (req.query.nickName ?? '').trim(), req.query),
 
     /** Cover and document pictures of the knowledge editors, authorised by `Authorization`. */

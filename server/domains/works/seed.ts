@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import type { WorkAttachment } from '../../../src/types/work'
+import { centsOf } from '../../lib/money'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
 import { insertWork, type WorkFields } from './repo'
@@ -155,7 +156,7 @@ export function seedWorks(db: Database): void {
       publicContent: work.publicContent,
       excerpt: plain(work.publicContent),
       privateContent: work.privateContent,
-      amt: work.amt,
+      priceCents: centsOf(work.amt)!,
       cover: demoCover(work.title, ...work.colors),
       tags: work.tags,
       category: work.category[0],

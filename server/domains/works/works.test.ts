@@ -85,7 +85,7 @@ describe('writing works', () => {
     ] as const
     for (const attempt of attempts) {
       const reply = await call(t.app, { ...attempt, headers: as(buyer) })
-      expect(reply, `${attempt.method} ${attempt.url}`).toMatchObject({ code: 500, msg: '只有作者可以操作该作品' })
+      expect(reply, `${attempt.method} ${attempt.url}`).toMatchObject({ code: 500, msg: '作品不存在' })
     }
     const still = await call(t.app, { method: 'GET', url: `/admin/orvane/creation/${data.id}`, headers: as(seller) })
     expect(still.data).toMatchObject({ title: '我的新作品', status: 1 })
@@ -181,6 +181,14 @@ describe('public reading', () => {
       expect(row).not.toHaveProperty('privateContent')
       expect(row.imUserVo).toMatchObject({ id: row.createBy, nickName: expect.any(String) })
     }
+  })
+
+  it('gives each explore row its comment count', async () => {
+    const rows = (await call(t.app, { method: 'GET', url: '/admin/creation/explore?pageNum=1&pageSize=10' })).rows as Array<{ id: number; comments: number }>
+    const stored = (id: number) =>
+      (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE bus_type = 'creation' AND target_id = ?`).get(String(id)) as { n: number }).n
+    expect(rows.find((r) => r.id === 1)?.comments).toBeGreaterThan(0)
+    for (const row of rows) expect(row.comments).toBe(stored(row.id))
   })
 
   it('pages the explore list', async () => {
