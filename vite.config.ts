@@ -2,12 +2,13 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { chunkGroups } from './scripts/vite/chunk-groups'
 import { chunkModules } from './scripts/vite/chunk-modules'
-import { entryPagePreload } from './scripts/vite/entry-page-preload'
 import { iconFontSubset } from './scripts/vite/icon-font-subset'
 import { inlineSplashLogo } from './scripts/vite/inline-splash-logo'
+import { precompress } from './scripts/vite/precompress'
+import { vantPerComponent } from './scripts/vite/vant-per-component'
 
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
@@ -16,12 +17,11 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components and their styles are imported on demand; our own components are imported explicitly.
-    Components({ dirs: [], resolvers: [VantResolver()], dts: false }),
+    Components({ dirs: [], resolvers: [vantPerComponent()], dts: false }),
     iconFontSubset(),
     chunkModules(),
     inlineSplashLogo(),
-    // The entry page's files are fetched beside the entry instead of after it has run.
-    entryPagePreload('src/pages/chat/chat.vue'),
+    chunkGroups({ entryPage: 'src/pages/chat/chat.vue', pageTable: 'src/nav/pageFiles.ts', screens: ['src/pages/common/social.vue'] }),
     VitePWA({
       registerType: 'prompt',
       // Registered from src/platform/updates.ts once the first page is on screen.
@@ -54,6 +54,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    // Last: every file above is written by now.
+    precompress(),
   ],
   resolve: { alias: { '@': src } },
   build: {
@@ -62,6 +64,8 @@ export default defineConfig({
     // Every emitted file carries a content hash; only index.html, the favicon, the manifest and sw.js do not.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     manifest: true,
+    // Every browser the app runs in (Chromium web views, Safari 17+) knows modulepreload.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

@@ -8,8 +8,8 @@ test.beforeEach(async ({ request }) => {
 
 test('a seller withdraws part of the available balance and finds the payout', async ({ page }) => {
   await openSignedIn(page, DEMO.seller, '/pages/creation/data')
-  await expect(page.locator('[data-figure="available"]')).toHaveText('¥108.9')
-  await expect(page.locator('[data-figure="frozen"]')).toHaveText('¥64')
+  await expect(page.locator('[data-figure="available"]')).toHaveText('¥79')
+  await expect(page.locator('[data-figure="frozen"]')).toHaveText('¥93.9')
   await expect(page.locator('.movement')).toHaveCount(7)
   await page.screenshot({ path: `${SHOTS}/funds-movements.png`, fullPage: true })
   await expectAccessible(page, 'funds-movements')
@@ -37,7 +37,7 @@ test('a seller withdraws part of the available balance and finds the payout', as
   await sheet.getByPlaceholder('请输入提现金额').fill('50')
   await sheet.getByRole('button', { name: '确认提现' }).click()
   await expect(page.getByText('提现申请成功')).toBeVisible()
-  await expect(page.locator('[data-figure="available"]')).toHaveText('¥58.9')
+  await expect(page.locator('[data-figure="available"]')).toHaveText('¥29')
   await expect(page.locator('.movement').first()).toContainText('-50')
   await expect(page.locator('.movement').first()).toContainText('提现')
 

@@ -76,9 +76,17 @@ test('a user applies, the back office asks for signing, the user signs on the si
   await shot(page, 'list-one')
   await expectAccessible(page, 'list-one')
 
-  // The provider's back office, in a browser of its own.
+  // The provider's back office, in a browser of its own: an administrator signs in first.
   const office = await context.newPage()
   await office.goto('/sim/merchant')
+  await expect(office.getByText('请使用管理员账号登录')).toBeVisible()
+  await expect(office.getByText('小溪的知识小店')).toHaveCount(0)
+  await shot(office, 'back-office-sign-in')
+  await expectAccessible(office, 'back-office-sign-in')
+  await office.getByLabel('用户名').fill(DEMO.admin.userName)
+  await office.getByLabel('密码').fill(DEMO.admin.password)
+  await office.getByRole('button', { name: '登录' }).click()
+  await expect(office.getByText(`管理员：`)).toBeVisible()
   const card = office.locator('section.app').filter({ hasText: '小溪的知识小店' })
   await card.getByRole('button', { name: '通过审核' }).click()
   await expect(office.locator('section.app').filter({ hasText: '小溪的知识小店' }).getByText('待签约')).toBeVisible()

@@ -1,6 +1,10 @@
 import { expectAccessible } from './support/a11y'
 import { DEMO, openSignedIn, resetData, expect, test } from './support'
 import { askForRefund, buyWork, orderRow, SHOTS } from './support/orders'
+import { payByRequest } from './support/pay'
+
+/** The smallest PNG (1×1), a proof picture. */
+const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
 
 test.beforeEach(async ({ request }) => {
   await resetData(request)
@@ -63,7 +67,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
   await expect(page.getByText('附件里也没有第五章，再次申请退款')).toBeVisible()
   await page.getByRole('button', { name: '退款', exact: true }).click()
   // A refund is asked for once more before the money goes back.
-  const ask = page.getByRole('dialog', { name: '确认退款' })
+  const ask = page.getByRole('dialog').filter({ hasText: '确认退款' })
   await expect(ask).toContainText('确定要退款￥29.9给买家吗？退款后无法撤销。')
   await page.screenshot({ path: `${SHOTS}/orders-refund-confirm.png` })
   await expectAccessible(page, 'orders-refund-confirm')
@@ -86,7 +90,7 @@ test('a buyer asks for a refund, the seller refuses it on the 退款中 tab, the
 test('a guest finds a paid order by its number on the refund page and asks for a refund', async ({ page }) => {
   const reply = await page.request.get('/admin/pay?busId=1&busType=creation&wayCode=ALI_WAP&num=1&openid=')
   const mchOrderNo = ((await reply.json()) as { data: { mchOrderNo: string } }).data.mchOrderNo
-  await page.request.post('/cashier', { form: { mchOrderNo, action: 'pay' } })
+  await payByRequest(page.request, mchOrderNo)
 
   await page.goto('/h5/#/pages/payment/refundOrder')
   await expect(page.getByText('我的->账单->账单详情。然后把订单号复制到此即可')).toBeVisible()
@@ -97,7 +101,10 @@ test('a guest finds a paid order by its number on the refund page and asks for a
   await expect(orderRow(page, mchOrderNo)).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/refund-page-found.png` })
   await expectAccessible(page, 'refund-page-found')
-  await askForRefund(page, mchOrderNo, '课程内容和介绍不一致，申请全额退款')
+  // Without a session the proof picture goes up for the order named by its number.
+  const proof = page.waitForRequest((r) => r.url().includes('/api/image/refundProof?mchOrderNo=' + mchOrderNo))
+  await askForRefund(page, mchOrderNo, '课程内容和介绍不一致，申请全额退款', TINY_PNG)
+  await proof
   await expect(orderRow(page, mchOrderNo).getByText('退款中')).toBeVisible()
 })
 

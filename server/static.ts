@@ -11,7 +11,9 @@ const NOT_BUILT =
 
 /** The host the page was asked for, as a CSP source (anything odd in the header gives nothing). */
 function sameHost(req: IncomingMessage, scheme: 'ws' | 'wss'): string {
-  const host = req.headers.host ?? ''
+  // HTTP/2 names the host in :authority instead of Host.
+  const authority = req.headers[':authority']
+  const host = req.headers.host ?? (typeof authority === 'string' ? authority : '')
   return /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(host) ? `${scheme}://${host}` : "'self'"
 }
 
@@ -62,6 +64,9 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
         prefix: '/h5/',
         decorateReply: false,
         index: ['index.html'],
+        // The build writes name.br and name.gz beside each file; they go out as they are, so nothing here
+        // is compressed per request (only dynamic replies are).
+        preCompressed: true,
         // Our own Cache-Control below, for every file.
         cacheControl: false,
         setHeaders: (res, path) => {

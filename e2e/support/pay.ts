@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
 import { settleAnimations } from './settle'
 
 /** Where the screenshots of these journeys go (looked at by hand). */
@@ -52,4 +52,12 @@ export async function confirmOnCashier(page: Page): Promise<FrameLocator> {
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
   return cashier
+}
+
+/** "确认支付" without the page: the cashier is drawn (its one-time token) and its form posted, as the browser would. */
+export async function payByRequest(request: APIRequestContext, mchOrderNo: string): Promise<void> {
+  const page = await request.get('/cashier?mchOrderNo=' + encodeURIComponent(mchOrderNo))
+  const token = /name="token" value="([^"]+)"/.exec(await page.text())?.[1] ?? ''
+  const paid = await request.post('/cashier', { form: { mchOrderNo, token, action: 'pay' } })
+  expect(await paid.text()).toContain('支付成功')
 }

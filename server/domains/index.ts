@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { Catalog } from './catalog'
 import type { Domain } from './domain'
 import apps from './apps'
 import orders from './orders'
@@ -25,6 +26,10 @@ import members from './members'
 /** Every domain of the backend, one line each. Seeds run in this order, so a domain comes after those it refers to. */
 export const DOMAINS: readonly Domain[] = [users, wechat, system, social, uploads, works, apps, knowledge, qr, pay, comments, publicUsers, profile, circles, orders, posts, files, merchant, faka, funds, members]
 
+/** What the domains sell and host, by business type. */
+export const CATALOG = new Catalog(DOMAINS)
+
 export async function registerDomains(app: FastifyInstance): Promise<void> {
+  app.decorate('catalog', CATALOG)
   for (const domain of DOMAINS) await app.register(domain.routes)
 }

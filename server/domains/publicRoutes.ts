@@ -33,7 +33,8 @@ export const PUBLIC_ROUTES: readonly string[] = [
   'GET /admin/pay',
   'GET /admin/pay/check',
   'GET /admin/pay/getConent',
-  // orders (a guest finds an order by its number and asks for a refund with it)
+  // orders (a guest finds an order by its number and asks for a refund with it, proof pictures included)
+  'POST /api/image/refundProof',
   'POST /admin/orvane/order/refundOrder',
   'POST /admin/orvane/refundApply',
   // comments (read signed out)

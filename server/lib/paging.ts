@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { Type } from 'typebox'
-import { Paged } from './envelope'
+import { ApiError, Paged } from './envelope'
 
 /** Paging numbers as every list takes them: `pageNum` from 1, `pageSize` default 10, both bounded. */
 export const MAX_PAGE_SIZE = 100
@@ -14,6 +14,21 @@ export const pageProperties = {
 export interface PageQuery {
   pageNum?: number
   pageSize?: number
+}
+
+export const BAD_PAGE = '分页参数不正确'
+
+const within = (n: number, max: number) => Number.isSafeInteger(n) && n >= 1 && n <= max
+
+/**
+ * The LIMIT and OFFSET of a page. The schema bounds the numbers already; this holds whatever reached a list
+ * (SQLite refuses an OFFSET of Infinity), answering in the envelope instead.
+ */
+export function pageWindow(page: PageQuery): { limit: number; offset: number } {
+  const pageNum = page.pageNum ?? 1
+  const pageSize = page.pageSize ?? 10
+  if (!within(pageNum, MAX_PAGE_NUM) || !within(pageSize, MAX_PAGE_SIZE)) throw new ApiError(BAD_PAGE)
+  return { limit: pageSize, offset: (pageNum - 1) * pageSize }
 }
 
 /**
@@ -36,14 +51,13 @@ export function selectPage<Row, Out = Row>(
 ): Paged<Out> {
   const where = query.where?.length ? ` WHERE ${query.where.join(' AND ')}` : ''
   const params = query.params ?? []
-  const pageSize = Math.min(page.pageSize ?? 10, MAX_PAGE_SIZE)
-  const offset = ((page.pageNum ?? 1) - 1) * pageSize
+  const { limit, offset } = pageWindow(page)
   const { total } = db.prepare(`SELECT COUNT(*) AS total FROM ${query.from}${where}`).get(...params) as {
     total: number
   }
   const rows = db
     .prepare(`SELECT ${query.columns ?? '*'} FROM ${query.from}${where} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, pageSize, offset) as Row[]
+    .all(...params, limit, offset) as Row[]
   return new Paged(rows.map(map), total)
 }
 

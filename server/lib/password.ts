@@ -1,13 +1,13 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { scryptPool } from './scryptPool'
 
 /** Stored form: "scrypt$N$r$p$saltHex$hashHex". */
 const PARAMS = { N: 16384, r: 8, p: 1 } as const
 const KEY_LENGTH = 32
 
+/** Off the request thread and off libuv's pool (see scryptPool); fails with "请稍后再试" when too many wait. */
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, KEY_LENGTH, options, (err, key) => (err ? reject(err) : resolve(key))),
-  )
+  return scryptPool.derive(password, salt, KEY_LENGTH, options)
 }
 
 function format(salt: Buffer, key: Buffer): string {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { landingPage, privacyPolicyPage, userAgreementPage } from './pages'
 import { paySite, withPayHashRoutes } from './payPages'
+import { knowledgeSite } from './knowledgePages'
 import { merchantSite } from './merchantPages'
 
 /** The service's web site at "/". Later: the simulated cashier, the web pay page, the order query page. */
@@ -12,6 +13,7 @@ export async function siteRoutes(app: FastifyInstance): Promise<void> {
   }
   await app.register(paySite)
   await app.register(merchantSite)
+  await app.register(knowledgeSite)
   for (const [url, html] of Object.entries(pages)) {
     app.get(url, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html))
   }

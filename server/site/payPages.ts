@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../lib/envelope'
 import { findUserById } from '../domains/users/repo'
 import { findOrderByNo } from '../domains/orders/repo'
-import { payableKind } from '../domains/pay/payables'
-import { createPayment } from '../domains/pay/service'
+import { yuanFixed } from '../lib/money'
+import { createPayment, quote } from '../domains/pay/service'
 import { cashierRoutes, sendPage } from './cashier'
 import { escapeHtml } from './layout'
 
@@ -28,29 +28,36 @@ export function withPayHashRoutes(html: string): string {
 
 const STATES: Record<string, string> = { '0': '未支付', '2': '支付成功', '5': '已退款', '6': '已关闭', '7': '退款中' }
 const ORDER_NO = /^[A-Za-z0-9_-]{1,64}$/
-const BUS_TYPES = new Set(['creation', 'faka', 'circle'])
 
 function positiveInt(value: unknown, max: number): number | undefined {
   const n = Number(value)
   return Number.isInteger(n) && n >= 1 && n <= max ? n : undefined
 }
 
-function payForm(query: Record<string, unknown>): { busId: number; busType: string; num: number; userId?: number } | undefined {
+function payForm(query: Record<string, unknown>, types: readonly string[]): { busId: number; busType: string; num: number; userId?: number } | undefined {
   const busId = positiveInt(query.busId, 2 ** 31 - 1)
   const busType = typeof query.busType === 'string' ? query.busType : ''
-  if (!busId || !BUS_TYPES.has(busType)) return undefined
+  if (!busId || !types.includes(busType)) return undefined
   return { busId, busType, num: positiveInt(query.num, 999) ?? 1, userId: positiveInt(query.userId, 2 ** 31 - 1) }
 }
 
 export async function paySite(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
+  const { catalog } = app
   await app.register(cashierRoutes)
 
   app.get('/pay/web', async (req, reply) => {
-    const form = payForm(req.query as Record<string, unknown>)
-    const item = form ? payableKind(form.busType)?.find(db, form.busId) : undefined
-    if (!form || !item) return sendPage(reply, '商品不存在', '<div class="result"><h1>商品不存在或已下架</h1></div>', 404)
-    const amount = (Math.round(item.price * 100 * (form.busType === 'faka' ? form.num : 1)) / 100).toFixed(2)
+    const form = payForm(req.query as Record<string, unknown>, catalog.payableTypes)
+    if (!form) return sendPage(reply, '商品不存在', '<div class="result"><h1>商品不存在或已下架</h1></div>', 404)
+    let sale: ReturnType<typeof quote>
+    try {
+      sale = quote(db, catalog, { ...form, buyer: form.userId ?? null })
+    } catch (error) {
+      if (!(error instanceof ApiError)) throw error
+      return sendPage(reply, error.message, `<div class="result"><h1>${escapeHtml(error.message)}</h1></div>`, 404)
+    }
+    const { item } = sale
+    const amount = yuanFixed(sale.cents)
     return sendPage(
       reply,
       '微信支付',
@@ -69,12 +76,12 @@ export async function paySite(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/pay/web', async (req, reply) => {
-    const form = payForm((req.body ?? {}) as Record<string, unknown>)
+    const form = payForm((req.body ?? {}) as Record<string, unknown>, catalog.payableTypes)
     if (!form) return sendPage(reply, '商品不存在', '<div class="result"><h1>商品不存在或已下架</h1></div>', 404)
     // The QR code names the buyer who opened it; an id that is no account makes a guest order.
     const buyer = form.userId && findUserById(db, form.userId) ? form.userId : null
     try {
-      const order = createPayment(db, { ...form, wayCode: 'WX_JSAPI', buyer })
+      const order = createPayment(db, catalog, { ...form, wayCode: 'WX_JSAPI', buyer })
       return reply.redirect('/cashier?mchOrderNo=' + encodeURIComponent(order.mch_order_no), 303)
     } catch (error) {
       if (!(error instanceof ApiError)) throw error
@@ -92,7 +99,7 @@ export async function paySite(app: FastifyInstance): Promise<void> {
       const rows: Array<[string, string]> = [
         ['订单号', order.mch_order_no],
         ['商品', order.subject],
-        ['金额', '¥' + order.amount.toFixed(2)],
+        ['金额', '¥' + yuanFixed(order.amount_cents)],
         ['状态', STATES[order.state] ?? order.state],
         ['下单时间', order.create_time],
         ['支付时间', order.pay_time || '—'],
@@ -108,7 +115,7 @@ export async function paySite(app: FastifyInstance): Promise<void> {
       `<style>
   .query { display: flex; gap: 8px; } .query input { flex: 1; min-height: 44px; padding: 0 12px; font-size: 16px;
   border: 1px solid #ddd; border-radius: 8px; } .query button { min-width: 88px; border: 0; border-radius: 8px;
-  background: #587ff0; color: #fff; font-size: 16px; } table { width: 100%; margin-top: 20px; border-collapse: collapse; }
+  background: #3f66e0; color: #fff; font-size: 16px; } table { width: 100%; margin-top: 20px; border-collapse: collapse; }
   th, td { padding: 10px 4px; border-bottom: 1px solid #eee; text-align: left; font-size: 15px; } th { color: #6b6d70; width: 6em; }
 </style>
 <h1>订单查询</h1>

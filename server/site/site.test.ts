@@ -136,9 +136,10 @@ describe('compression, caching and the app’s security headers', () => {
     expect(odd.headers['content-security-policy']).not.toContain('evil')
   })
 
-  it('the APIs and the site pages carry no app CSP (the site pages are framed by the app)', async () => {
-    for (const url of ['/user.html', '/api/system/config']) {
-      expect((await shipped.app.inject({ url })).headers['content-security-policy']).toBeUndefined()
-    }
+  it('the APIs carry no CSP; the site pages carry their own, which lets the app frame them', async () => {
+    expect((await shipped.app.inject({ url: '/api/system/config' })).headers['content-security-policy']).toBeUndefined()
+    const site = String((await shipped.app.inject({ url: '/user.html' })).headers['content-security-policy'])
+    expect(site).toContain("frame-ancestors 'self'")
+    expect(site).not.toContain('connect-src')
   })
 })

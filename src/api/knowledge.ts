@@ -44,11 +44,13 @@ export async function listKnowledgeBases(query: {
   pageSize: number
   name: string
   type: KnowledgeListType
-}): Promise<AdminPage<KnowledgeBase>> {
+}): Promise<AdminPage<KnowledgeBase> | undefined> {
   const reply = await adminHttp({
     url: '/orvane/knowledgeBase/list',
     data: { pageNum: query.pageNum, pageSize: query.pageSize, name: query.name, type: query.type },
   })
+  // A reply without `rows` is no page: the list keeps what it shows (undefined).
+  if (!reply || typeof reply !== 'object' || !('rows' in reply) || reply.rows === undefined || reply.rows === null) return undefined
   return adminPage<KnowledgeBase>(reply)
 }
 

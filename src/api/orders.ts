@@ -126,3 +126,11 @@ export async function getOrderStats(query: OrderStatsQuery): Promise<OrderStats>
   const reply = await adminHttp({ url: '/orvane/order/stats/data', method: 'GET', data: { startDate, endDate, statType, isAdmin } })
   return adminData(reply, isObject) as OrderStats
 }
+
+/**
+ * Where a guest (no session) uploads refund proof pictures: the messaging server takes them for a guest order
+ * named by its number. Same reply as the image upload.
+ */
+export function refundProofUploadUrl(base: string, mchOrderNo: string): string {
+  return base + '/image/refundProof?mchOrderNo=' + encodeURIComponent(mchOrderNo)
+}

@@ -158,6 +158,24 @@ describe('usePagedList', () => {
     expect(list.status.value).toBe('nomore')
   })
 
+  it('a fetch that resolves nothing changes nothing: rows, page and state stay, and no failure is kept', async () => {
+    const server = fakeServer()
+    let nothing = false
+    const list = host({ fetch: (request) => (nothing ? Promise.resolve(undefined) : server.fetch(request)), pageSize: 2 })
+    void list.reload()
+    await settle()
+    await server.calls[0]!.answer(2, 4)
+    nothing = true
+    await page.reachBottom[0]!()
+    await settle()
+    expect(ids(list)).toEqual([1, 2])
+    expect(list.pageNum.value).toBe(1)
+    expect(list.status.value).toBe('loadmore')
+    expect(list.loading.value).toBe(false)
+    expect(list.error.value).toBeUndefined()
+    expect(list.empty.value).toBe(false)
+  })
+
   it('a failed pull-down keeps what was shown', async () => {
     const server = fakeServer()
     const list = host({ fetch: server.fetch, pageSize: 2 })

@@ -17,8 +17,11 @@ export interface PageRequest {
 }
 
 export interface PagedListOptions<R, V extends PagedListVocabulary> {
-  /** Fetches one page; `total` is needed when the list ends by total. */
-  fetch(page: PageRequest): Promise<{ rows: R[]; total?: number }>
+  /**
+   * Fetches one page; `total` is needed when the list ends by total. Resolving `undefined` (a host whose
+   * reply may carry no rows at all) changes nothing: rows, page number and end stay as they were.
+   */
+  fetch(page: PageRequest): Promise<{ rows: R[]; total?: number } | undefined>
   pageSize?: number
   /**
    * 'total': the list is complete once it holds `total` rows (a reply without a total falls back
@@ -111,7 +114,7 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
     status.value = words.loading as Status
     try {
       const reply = await options.fetch({ pageNum: page, pageSize })
-      if (own !== generation) return
+      if (own !== generation || reply === undefined) return
       const received = Array.isArray(reply?.rows) ? reply.rows : []
       rows.value = replace ? received : [...rows.value, ...received]
       pageNum.value = page

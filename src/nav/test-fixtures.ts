@@ -72,7 +72,11 @@ export async function mountApp(
   const history = options.history ?? createMemoryHistory(start)
   const wrapper = mount(App, {
     attachTo: document.body,
-    global: { plugins: [createNav({ history, resolvePage: options.resolvePage ?? fixtureResolver(pages) })] },
+    global: {
+      plugins: [createNav({ history, resolvePage: options.resolvePage ?? fixtureResolver(pages) })],
+      // Popups render as in the app (an overlay beside each popup), not inside transition stubs.
+      stubs: { transition: false },
+    },
   })
   await openInitialPage()
   await settle()

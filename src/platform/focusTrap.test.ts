@@ -109,4 +109,46 @@ describe('trapFocus', () => {
     expect(document.activeElement).toBe(button)
     expect(tab()).toBe(false)
   })
+
+  it('makes everything beside the layer inert, keeps its overlay, toasts and popups without an overlay as they are, and lifts only what it set', () => {
+    document.body.innerHTML =
+      '<div id="app"><nav id="bar"></nav><main id="page"><p id="text"></p><section id="host"></section></main><div id="covered" inert></div></div>' +
+      '<div class="van-overlay" id="toast-overlay"></div><div class="van-popup van-toast" id="toast"></div>' +
+      '<div class="van-popup" id="popover"></div>'
+    const overlay = document.createElement('div')
+    overlay.className = 'van-overlay'
+    const layer = document.createElement('div')
+    layer.innerHTML = '<button>确定</button>'
+    // A popup rendered inside the page: the path up to the body stays usable, all beside it does not.
+    document.getElementById('host')!.append(overlay, layer)
+    const release = trapFocus(layer, null, [overlay])
+    const inert = () => [...document.querySelectorAll('[inert]')].map((el) => el.id || el.className)
+    expect(inert().sort()).toEqual(['bar', 'covered', 'text'])
+    release()
+    // The page that was inert by its own stays so.
+    expect(inert()).toEqual(['covered'])
+  })
+
+  it('leaves the focus in a newer layer when one beneath it closes first', () => {
+    opener()
+    const lower = layerWith('lower')
+    const releaseLower = trapFocus(lower)
+    const upper = layerWith('upper')
+    releases.push(trapFocus(upper))
+    document.getElementById('upper')!.focus()
+    releaseLower()
+    expect(focusedId()).toBe('upper')
+  })
+
+  it('shares one trap when the same layer is trapped twice, until both release', () => {
+    const button = opener()
+    const layer = layerWith('inside')
+    const first = trapFocus(layer)
+    const second = trapFocus(layer, button)
+    first()
+    button.focus()
+    expect(layer.contains(document.activeElement)).toBe(true)
+    second()
+    expect(document.activeElement).toBe(button)
+  })
 })

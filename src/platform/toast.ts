@@ -94,7 +94,7 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
       showCancelButton: options.showCancel ?? true,
-      confirmButtonColor: options.confirmColor ?? '#587ff0',
+      confirmButtonColor: options.confirmColor ?? 'var(--qm-accent-text)',
     })
     return true
   } catch {

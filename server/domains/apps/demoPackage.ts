@@ -32,7 +32,7 @@ body { margin: 0; font-family: -apple-system, "PingFang SC", "Noto Sans CJK SC",
 main { padding: 16px; }
 form { display: flex; gap: 8px; }
 input { flex: 1; min-height: 44px; padding: 0 12px; border: 1px solid #e5e6eb; border-radius: 10px; font-size: 15px; }
-button { min-width: 72px; min-height: 44px; border: 0; border-radius: 10px; background: #587ff0; color: #fff; font-size: 15px; }
+button { min-width: 72px; min-height: 44px; border: 0; border-radius: 10px; background: #3f66e0; color: #fff; font-size: 15px; }
 ul { margin: 16px 0 0; padding: 0; list-style: none; }
 li { margin-bottom: 8px; padding: 14px 12px; border-radius: 10px; background: #fff; font-size: 15px; }
 .empty { margin-top: 40px; color: #6b6d70; text-align: center; font-size: 14px; }

@@ -41,7 +41,7 @@ async function createCircle(token: string, body: Record<string, unknown> = form)
 async function paidOrder(circleId: number, token?: string): Promise<string> {
   const reply = await get(`/admin/pay?busId=${circleId}&busType=circle&wayCode=ALI_WAP&num=1&openid=`, token)
   expect(reply.code).toBe(200)
-  payOrder(t.app.ctx.db, reply.data.mchOrderNo)
+  payOrder(t.app.ctx.db, t.app.catalog, reply.data.mchOrderNo)
   return reply.data.mchOrderNo
 }
 

@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { ChannelRecord, CircleRecord, MemberRole } from '../../../src/types/circle'
 import type { Paged } from '../../lib/envelope'
 import { likeContains, selectPage, type PageQuery } from '../../lib/paging'
+import { yuanText } from '../../lib/money'
 import { formatDateTime } from '../../lib/time'
 
 /** A circles row as stored. */
@@ -11,7 +12,7 @@ export interface CircleRow {
   avatar: string
   description: string
   join_type: number
-  price: string
+  price_cents: number
   valid_days: number
   is_open: 'Y' | 'N'
   nav_list: string
@@ -19,6 +20,7 @@ export interface CircleRow {
   create_by: number
   create_time: string
   update_time: string
+  deleted: 0 | 1
 }
 
 /** What a save writes: the fields the owner controls. */
@@ -27,7 +29,7 @@ export interface CircleFields {
   avatar: string
   description: string
   joinType: number
-  price: string
+  priceCents: number
   validDays: number
   isOpen: 'Y' | 'N'
   navList: string
@@ -43,7 +45,13 @@ export interface MemberRow {
   create_time: string
 }
 
+/** A circle that has not been deleted. */
 export function findCircle(db: Database, id: number): CircleRow | undefined {
+  return db.prepare('SELECT * FROM circles WHERE id = ? AND deleted = 0').get(id) as CircleRow | undefined
+}
+
+/** A circle, deleted or not: its paying members keep it until their membership ends. */
+export function findKeptCircle(db: Database, id: number): CircleRow | undefined {
   return db.prepare('SELECT * FROM circles WHERE id = ?').get(id) as CircleRow | undefined
 }
 
@@ -67,7 +75,7 @@ export function toCircleRecord(db: Database, row: CircleRow): CircleRecord {
     avatar: row.avatar,
     description: row.description,
     joinType: row.join_type,
-    price: row.price,
+    price: yuanText(row.price_cents),
     validDays: row.valid_days,
     channels: listChannels(db, row.id),
     isOpen: row.is_open,
@@ -93,7 +101,7 @@ export interface CircleFilter {
 
 /** Open circles, and closed ones the viewer belongs to; newest first. */
 export function listCircles(db: Database, filter: CircleFilter, page: PageQuery): Paged<CircleRecord> {
-  const where: string[] = []
+  const where: string[] = ['c.deleted = 0']
   const params: unknown[] = []
   if (filter.viewer !== undefined) {
     where.push(`(c.is_open = 'Y' OR c.create_by = ? OR EXISTS (SELECT 1 FROM circle_members m WHERE m.circle_id = c.id AND m.user_id = ?))`)
@@ -122,7 +130,7 @@ const FIELDS: Array<[column: keyof CircleRow, field: keyof CircleFields]> = [
   ['avatar', 'avatar'],
   ['description', 'description'],
   ['join_type', 'joinType'],
-  ['price', 'price'],
+  ['price_cents', 'priceCents'],
   ['valid_days', 'validDays'],
   ['is_open', 'isOpen'],
   ['nav_list', 'navList'],
@@ -150,8 +158,9 @@ export function setBackground(db: Database, id: number, bgImage: string): void {
   db.prepare('UPDATE circles SET bg_image = ?, update_time = ? WHERE id = ?').run(bgImage, formatDateTime(), id)
 }
 
+/** Hides the circle from lists and from sale; members who paid keep reading it until their membership ends. */
 export function deleteCircle(db: Database, id: number): void {
-  db.prepare('DELETE FROM circles WHERE id = ?').run(id)
+  db.prepare('UPDATE circles SET deleted = 1, update_time = ? WHERE id = ?').run(formatDateTime(), id)
 }
 
 /**
@@ -189,6 +198,13 @@ export function activeMember(db: Database, circleId: number, userId: number): Me
   return member.expire_time === null || member.expire_time > formatDateTime() ? member : undefined
 }
 
+/** Whether the user holds a paid membership (one with an end) that has not run out. */
+export function paidMember(db: Database, circleId: number, userId: number | undefined): boolean {
+  if (userId === undefined) return false
+  const member = activeMember(db, circleId, userId)
+  return member !== undefined && member.expire_time !== null
+}
+
 /** Adds the member or renews them: role kept, `expireTime` replacing the old end. */
 export function upsertMember(db: Database, circleId: number, userId: number, role: MemberRole, expireTime: string | null): void {
   db.prepare(
@@ -197,10 +213,25 @@ export function upsertMember(db: Database, circleId: number, userId: number, rol
   ).run(circleId, userId, role, expireTime, formatDateTime())
 }
 
-/** Records a paid order as turned into a membership; false when it already was. */
-export function useJoinOrder(db: Database, mchOrderNo: string, circleId: number, userId: number): boolean {
+/** Records a paid order as turned into `days` of membership; false when it already was. */
+export function useJoinOrder(db: Database, mchOrderNo: string, circleId: number, userId: number, days: number): boolean {
   const result = db
-    .prepare('INSERT OR IGNORE INTO circle_join_orders (mch_order_no, circle_id, user_id, create_time) VALUES (?, ?, ?, ?)')
-    .run(mchOrderNo, circleId, userId, formatDateTime())
+    .prepare('INSERT OR IGNORE INTO circle_join_orders (mch_order_no, circle_id, user_id, days, create_time) VALUES (?, ?, ?, ?, ?)')
+    .run(mchOrderNo, circleId, userId, days, formatDateTime())
   return result.changes === 1
+}
+
+export interface JoinOrderRow {
+  mch_order_no: string
+  circle_id: number
+  user_id: number
+  days: number
+}
+
+export function findJoinOrder(db: Database, mchOrderNo: string): JoinOrderRow | undefined {
+  return db.prepare('SELECT * FROM circle_join_orders WHERE mch_order_no = ?').get(mchOrderNo) as JoinOrderRow | undefined
+}
+
+export function setMemberExpiry(db: Database, circleId: number, userId: number, expireTime: string): void {
+  db.prepare('UPDATE circle_members SET expire_time = ? WHERE circle_id = ? AND user_id = ?').run(expireTime, circleId, userId)
 }

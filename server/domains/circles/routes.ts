@@ -2,12 +2,16 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import { ApiError } from '../../lib/envelope'
+import { centsOf, yuanText } from '../../lib/money'
+import { guarded } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import type { UserRow } from '../users/repo'
 import {
   activeMember,
   deleteCircle,
   findCircle,
+  findKeptCircle,
+  paidMember,
   listCircles,
   setBackground,
   toCircleRecord,
@@ -26,7 +30,6 @@ import { createCircle, joinCircle, saveCircle, type CircleSave } from './service
 
 type CircleBody = Static<typeof createCircleSchema.body>
 
-const PRICE = /^\d{1,8}(\.\d{1,2})?$/
 const PICTURE = /^(https?:\/\/|\/uploads\/|\/static\/|data:image\/)[^\s"'<>]*$/
 
 function pictureOf(value: string | undefined, what: string): string {
@@ -53,11 +56,11 @@ function saveOf(body: CircleBody, base?: CircleRow): CircleSave {
   const name = body.name.trim()
   if (!name) throw new ApiError('请输入圈子名称')
   const joinType = body.joinType ?? base?.join_type ?? 0
-  const price = String(body.price ?? base?.price ?? '0').trim()
+  const price = String(body.price ?? (base ? yuanText(base.price_cents) : '0')).trim()
   const validText = String(body.validDays ?? base?.valid_days ?? 365).trim()
   const validDays = Number(validText)
   if (joinType === 1) {
-    if (!PRICE.test(price) || Number(price) <= 0) throw new ApiError('请输入大于0、最多两位小数的加入费用')
+    if (!(centsOf(price)! > 0)) throw new ApiError('请输入大于0、最多两位小数的加入费用')
     if (!/^\d{1,5}$/.test(validText) || validDays < 1) throw new ApiError('有效期须为1到99999天')
   }
   const fields: CircleFields = {
@@ -65,7 +68,7 @@ function saveOf(body: CircleBody, base?: CircleRow): CircleSave {
     avatar: pictureOf(body.avatar ?? base?.avatar, '头像'),
     description: (body.description ?? base?.description ?? '').trim(),
     joinType,
-    price: PRICE.test(price) ? price : '0',
+    priceCents: centsOf(price) ?? 0,
     validDays: /^\d{1,5}$/.test(validText) ? validDays : 365,
     isOpen: body.isOpen ?? base?.is_open ?? 'Y',
     navList: body.navList === undefined && base ? base.nav_list : navListText(body.navList),
@@ -75,11 +78,22 @@ function saveOf(body: CircleBody, base?: CircleRow): CircleSave {
   return { fields, channels }
 }
 
-/** The circle, when `user` owns it. */
-function ownCircle(db: Database, id: number, user: UserRow): CircleRow {
-  const row = findCircle(db, id)
-  if (!row) throw new ApiError('圈子不存在')
-  if (row.create_by !== user.id) throw new ApiError('只有圈主可以操作该圈子')
+/**
+ * The circle, when `user` owns it. Anyone may see a circle, so another user is told why, not that it is missing;
+ * the answer reveals nothing the public detail does not.
+ */
+const ownCircle = (db: Database, id: number, user: UserRow): CircleRow =>
+  guarded(findCircle(db, id), {
+    notFound: '圈子不存在',
+    sees: () => true,
+    acts: (row) => row.create_by === user.id,
+    refused: '只有圈主可以操作该圈子',
+  })
+
+/** A circle to show: a deleted one stays with the members who paid for it, until their membership ends. */
+function visibleCircle(db: Database, id: number, userId: number | undefined): CircleRow {
+  const row = findKeptCircle(db, id)
+  if (!row || (row.deleted === 1 && !paidMember(db, row.id, userId))) throw new ApiError('圈子不存在')
   return row
 }
 
@@ -107,11 +121,7 @@ export async function circlesRoutes(app: FastifyInstance): Promise<void> {
     url: '/orvane/circle/:id',
     public: true,
     schema: circleIdSchema,
-    handler: (req) => {
-      const row = findCircle(db, req.params.id)
-      if (!row) throw new ApiError('圈子不存在')
-      return toCircleRecord(db, row)
-    },
+    handler: (req, user) => toCircleRecord(db, visibleCircle(db, req.params.id, user?.id)),
   })
 
   adminRoute(app, {
@@ -159,9 +169,8 @@ export async function circlesRoutes(app: FastifyInstance): Promise<void> {
     url: '/orvane/circleMember/check/:id',
     schema: circleIdSchema,
     handler: (req, user) => {
-      const row = findCircle(db, req.params.id)
-      if (!row) throw new ApiError('圈子不存在')
-      return row.create_by === user.id || activeMember(db, row.id, user.id) !== undefined
+      const row = visibleCircle(db, req.params.id, user.id)
+      return (row.deleted === 0 && row.create_by === user.id) || activeMember(db, row.id, user.id) !== undefined
     },
   })
 
@@ -171,8 +180,8 @@ export async function circlesRoutes(app: FastifyInstance): Promise<void> {
     url: '/orvane/circleMember/role/check/:id',
     schema: circleIdSchema,
     handler: (req, user) => {
-      const row = findCircle(db, req.params.id)
-      if (!row) throw new ApiError('圈子不存在')
+      const row = visibleCircle(db, req.params.id, user.id)
+      if (row.deleted === 1) return activeMember(db, row.id, user.id)?.role ?? -1
       if (row.create_by === user.id) return 2
       return activeMember(db, row.id, user.id)?.role ?? -1
     },

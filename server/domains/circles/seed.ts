@@ -8,8 +8,11 @@ const seller = demoAccount('seller').id
 const buyer = demoAccount('buyer').id
 const admin = demoAccount('admin').id
 
-/** Circle 1 is free with channels and members in every role; circle 2 is paid; circle 3 has no channels. */
-export const DEMO_CIRCLES = { free: 1, paid: 2, plain: 3 } as const
+/**
+ * Circle 1 is free with channels and members in every role; circle 2 is paid; circle 3 has no channels; circle 4 is
+ * the service's own, closed (off lists and the square), holding the help post the workbench's "客服" opens.
+ */
+export const DEMO_CIRCLES = { free: 1, paid: 2, plain: 3, support: 4 } as const
 
 export function seedCircles(db: Database): void {
   const circles = [
@@ -19,7 +22,7 @@ export function seedCircles(db: Database): void {
       name: '前端学习圈',
       description: '一起学 Vue、TypeScript 与工程化，每周分享学习笔记与好用的资源。',
       joinType: 0,
-      price: '0',
+      priceCents: 0,
       colors: ['#587ff0', '#8a63f0'],
       channels: ['学习交流', '资源分享'],
       days: 40,
@@ -30,7 +33,7 @@ export function seedCircles(db: Database): void {
       name: '数据分析进阶营',
       description: '付费圈子：每周一次实战案例拆解，圈主答疑，资料持续更新。',
       joinType: 1,
-      price: '9.9',
+      priceCents: 990,
       colors: ['#ff971b', '#ff5000'],
       channels: ['实战案例', '答疑'],
       days: 20,
@@ -41,10 +44,22 @@ export function seedCircles(db: Database): void {
       name: '读书会',
       description: '每月共读一本书，欢迎分享读后感。',
       joinType: 0,
-      price: '0',
+      priceCents: 0,
       colors: ['#2bb673', '#1d8cf8'],
       channels: [],
       days: 10,
+    },
+    {
+      id: DEMO_CIRCLES.support,
+      owner: admin,
+      name: '墨言服务中心',
+      description: '官方帮助与客服：购买、退款、提现等常见问题。',
+      joinType: 0,
+      priceCents: 0,
+      colors: ['#14a8c4', '#587ff0'],
+      channels: [],
+      days: 60,
+      isOpen: 'N',
     },
   ] as const
   for (const c of circles) {
@@ -55,9 +70,9 @@ export function seedCircles(db: Database): void {
         avatar: demoCover(c.name.slice(0, 2), c.colors[0], c.colors[1]),
         description: c.description,
         joinType: c.joinType,
-        price: c.price,
+        priceCents: c.priceCents,
         validDays: 365,
-        isOpen: 'Y',
+        isOpen: 'isOpen' in c ? c.isOpen : 'Y',
         navList: '[]',
         // The header draws the name itself: the background carries none.
         bgImage: demoCover('', c.colors[0], c.colors[1]),

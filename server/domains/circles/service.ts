@@ -11,8 +11,11 @@ import {
   updateCircle,
   upsertMember,
   useJoinOrder,
+  findJoinOrder,
+  setMemberExpiry,
   type CircleFields,
 } from './repo'
+import type { SoldOrder } from '../domain'
 
 const DAY_MS = 24 * 3600_000
 
@@ -43,13 +46,26 @@ export function joinCircle(db: Database, circleId: number, userId: number, mchOr
     if (!order || order.bus_type !== 'circle' || order.bus_id !== circleId) throw new ApiError('订单与该圈子不符')
     if (order.state !== '2') throw new ApiError('订单未支付')
     if (order.buyer_id !== null && order.buyer_id !== userId) throw new ApiError('该订单属于其他账号')
-    if (!useJoinOrder(db, mchOrderNo, circleId, userId)) throw new ApiError('该订单已使用')
-
     const days = Math.max(1, Number(circle.valid_days) || 365)
+    if (!useJoinOrder(db, mchOrderNo, circleId, userId, days)) throw new ApiError('该订单已使用')
+
     const from = current?.expire_time ? Math.max(Date.now(), parseTime(current.expire_time)) : Date.now()
     const expire = current && current.expire_time === null ? null : formatDateTime(new Date(from + days * DAY_MS))
     upsertMember(db, circleId, userId, findMember(db, circleId, userId)?.role ?? 0, expire)
   })()
+}
+
+/**
+ * A refund in full of a circle order takes back the days that order added to the membership: the membership ends
+ * now unless other orders still carry it further. An order never used to join can no longer be (it is not paid).
+ */
+export function endPaidMembership(db: Database, order: SoldOrder): void {
+  const join = findJoinOrder(db, order.mchOrderNo)
+  if (!join) return
+  const member = findMember(db, join.circle_id, join.user_id)
+  if (!member || member.expire_time === null) return
+  const end = parseTime(member.expire_time) - join.days * DAY_MS
+  setMemberExpiry(db, join.circle_id, join.user_id, formatDateTime(new Date(Math.max(end, Date.now()))))
 }
 
 export interface CircleSave {

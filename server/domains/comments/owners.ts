@@ -1,30 +1,35 @@
 import type { Database } from 'better-sqlite3'
-import { findWork } from '../works/repo'
+import type { Catalog } from '../catalog'
 
 /**
- * Who owns a commented object, by business type: the owner may delete every comment on it.
- * Types without an entry yet ("faka", "circle" posts until their domains add one) keep the owner
- * the comment was sent with.
+ * The commented object by business type, as its domain declares it (`commented` in defineDomain). A type no domain
+ * declares has no comments: nothing can be said about its owner or its readers.
  */
-type OwnerLookup = (db: Database, targetId: string) => number | undefined
-
-const OWNERS = new Map<string, OwnerLookup>([
-  [
-    'creation',
-    (db, targetId) => {
-      const id = Number(targetId)
-      return Number.isInteger(id) && id > 0 ? findWork(db, id)?.create_by : undefined
-    },
-  ],
-])
-
-export function registerCommentOwner(busType: string, lookup: OwnerLookup): void {
-  OWNERS.set(busType, lookup)
+export interface CommentRights {
+  /** The object's owner: may delete every comment on it. */
+  ownerId: number
+  mayRead: boolean
 }
 
-/** undefined: no lookup for this type; null: the object does not exist. */
-export function ownerOf(db: Database, busType: string, targetId: string): number | null | undefined {
-  const lookup = OWNERS.get(busType)
-  if (!lookup) return undefined
-  return lookup(db, targetId) ?? null
+/** undefined when the type is unknown or the object does not exist. */
+export function commentRights(
+  db: Database,
+  catalog: Catalog,
+  busType: string,
+  targetId: string,
+  userId: number | undefined,
+): CommentRights | undefined {
+  const target = catalog.commentTarget(busType)
+  const id = Number(targetId)
+  if (!target || !/^\d{1,10}$/.test(targetId) || !Number.isSafeInteger(id) || id <= 0) return undefined
+  const ownerId = target.ownerOf(db, id)
+  if (ownerId === undefined) return undefined
+  return { ownerId, mayRead: target.mayRead?.(db, id, userId) ?? true }
+}
+
+/** Whether the signed-in user may comment on the object: whoever may read it, unless its domain says more. */
+export function mayComment(db: Database, catalog: Catalog, busType: string, targetId: string, userId: number): boolean {
+  const rights = commentRights(db, catalog, busType, targetId, userId)
+  if (!rights?.mayRead) return false
+  return catalog.commentTarget(busType)?.mayComment?.(db, Number(targetId), userId) ?? true
 }

@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../../lib/envelope'
 import { adminRoute } from '../../lib/route'
 import { formatDateTime } from '../../lib/time'
-import { ownerOf } from './owners'
+import type { Catalog } from '../catalog'
+import { commentRights, mayComment } from './owners'
 import { deleteComment, findComment, insertComment, listThread, type CommentRow } from './repo'
 import { commentIdSchema, createCommentSchema, listCommentsSchema, MAX_IMAGES } from './schemas'
 
@@ -20,22 +21,30 @@ function picturesOf(images: string | undefined): string {
   return list.join(',')
 }
 
-/** Whether `userId` may delete `comment`: its writer, or the owner of the object commented. */
-function mayDelete(db: Database, comment: CommentRow, userId: number): boolean {
+/**
+ * Whether `userId` may delete `comment`: its writer, or the owner of the object commented as its domain says now.
+ * The owner stored with older comments may have come from a client, so it decides nothing.
+ */
+function mayDelete(db: Database, catalog: Catalog, comment: CommentRow, userId: number): boolean {
   if (comment.user_id === userId) return true
-  const owner = ownerOf(db, comment.bus_type, comment.target_id)
-  return (owner === undefined ? comment.owner_id : owner) === userId
+  return commentRights(db, catalog, comment.bus_type, comment.target_id, userId)?.ownerId === userId
 }
 
 export async function commentsRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
+  const { catalog } = app
 
   adminRoute(app, {
     method: 'GET',
     url: '/orvane/comment/list/:targetId',
     public: true,
     schema: listCommentsSchema,
-    handler: (req) => listThread(db, req.params.targetId, req.query.busType ?? '', req.query),
+    handler: (req, user) => {
+      const busType = req.query.busType ?? ''
+      const rights = commentRights(db, catalog, busType, req.params.targetId, user?.id)
+      if (rights && !rights.mayRead) throw new ApiError(user ? '加入后可见' : '请登录后查看')
+      return listThread(db, req.params.targetId, busType, req.query)
+    },
   })
 
   adminRoute(app, {
@@ -50,9 +59,11 @@ export async function commentsRoutes(app: FastifyInstance): Promise<void> {
       const images = picturesOf(body.images)
       if (!content && !images) throw new ApiError('请输入评论内容')
 
-      const knownOwner = ownerOf(db, busType, targetId)
-      if (knownOwner === null) throw new ApiError('评论的内容不存在')
-      const ownerId = knownOwner ?? body.createBy ?? 0
+      // The owner comes from the object's domain; the `createBy` the client sends is not read.
+      const rights = commentRights(db, catalog, busType, targetId, user.id)
+      if (!rights) throw new ApiError('评论的内容不存在')
+      if (!mayComment(db, catalog, busType, targetId, user.id)) throw new ApiError('加入后才能评论')
+      const ownerId = rights.ownerId
 
       let parentId: number | null = null
       let replyUserId: number | null = null
@@ -92,7 +103,7 @@ export async function commentsRoutes(app: FastifyInstance): Promise<void> {
     handler: (req, user) => {
       const comment = findComment(db, req.params.id)
       if (!comment) throw new ApiError('评论不存在')
-      if (!mayDelete(db, comment, user.id)) throw new ApiError('只能删除自己的评论')
+      if (!mayDelete(db, catalog, comment, user.id)) throw new ApiError('只能删除自己的评论')
       deleteComment(db, comment.id)
       return null
     },

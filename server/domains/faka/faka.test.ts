@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { call, createTestApp, signIn, type TestApp } from '../../testing/testApp'
 import { findOrderByNo } from '../orders/repo'
 import { payOrder } from '../pay/service'
+import { onCashier } from '../../testing/cashier'
 import { splitCardLines } from './service'
 
 let t: TestApp
@@ -35,13 +36,7 @@ async function openOrder(productId: number, num: number, token?: string) {
 }
 
 /** The cashier's "确认支付". */
-const cashierPay = (mchOrderNo: string) =>
-  t.app.inject({
-    method: 'POST',
-    url: '/cashier',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ mchOrderNo, action: 'pay' }).toString(),
-  })
+const cashierPay = async (mchOrderNo: string) => ({ body: await onCashier(t.app, mchOrderNo) })
 
 const cards = async (productId: number) => (await as(seller, 'GET', '/admin/orvane/fakaCard/list?productId=' + productId)).rows
 
@@ -76,12 +71,16 @@ describe('products and cards', () => {
     // Another seller's list holds none of them.
     expect((await as(buyer, 'GET', '/admin/orvane/fakaProduct/list?pageNum=1&pageSize=10&name=')).rows).toHaveLength(0)
 
-    const saved = await as(seller, 'PUT', '/admin/orvane/fakaProduct', { ...product, id: String(id), price: 0, isOpen: 'N' })
-    expect(saved.data).toMatchObject({ price: 0, isOpen: 'N' })
+    const saved = await as(seller, 'PUT', '/admin/orvane/fakaProduct', { ...product, id: String(id), price: '19.90', isOpen: 'N' })
+    expect(saved.data).toMatchObject({ price: 19.9, isOpen: 'N' })
     expect((await as(seller, 'GET', '/admin/orvane/fakaProduct/' + id)).data).toMatchObject({ name: '测试卡密', stock: 3 })
 
     expect((await as(seller, 'DELETE', '/admin/orvane/fakaProduct/' + id)).code).toBe(200)
-    expect((await as(seller, 'GET', '/admin/orvane/fakaProduct/' + id)).msg).toBe('商品不存在')
+    // Gone from the list and from editing; its seller's order detail still reads it.
+    expect((await list('name=测试卡密')).rows).toHaveLength(0)
+    expect((await as(seller, 'PUT', '/admin/orvane/fakaProduct', { ...product, id: String(id) })).msg).toBe('商品不存在')
+    expect((await as(seller, 'GET', '/admin/orvane/fakaProduct/' + id)).data).toMatchObject({ id, name: '测试卡密' })
+    expect((await as(buyer, 'GET', '/admin/orvane/fakaProduct/' + id)).msg).toBe('商品不存在')
   })
 
   it.each([
@@ -146,7 +145,7 @@ describe('purchase and delivery', () => {
     await importCards(id, 'C1\nC2\nC3')
     const order = await openOrder(id, 2)
     expect(order.code, order.msg).toBe(200)
-    expect(findOrderByNo(t.app.ctx.db, order.data.mchOrderNo)).toMatchObject({ num: 2, amount: 0.2, bus_type: 'faka' })
+    expect(findOrderByNo(t.app.ctx.db, order.data.mchOrderNo)).toMatchObject({ num: 2, amount_cents: 20, bus_type: 'faka' })
     expect((await cashierPay(order.data.mchOrderNo)).body).toContain('支付成功')
 
     const content = await as(undefined, 'GET', '/admin/pay/getConent?mchOrderNo=' + order.data.mchOrderNo)
@@ -165,7 +164,7 @@ describe('purchase and delivery', () => {
     const second = (await openOrder(id, 1)).data.mchOrderNo
     await cashierPay(first)
     const db = t.app.ctx.db
-    expect(() => payOrder(db, second)).toThrow('商品库存不足，订单已关闭')
+    expect(() => payOrder(db, t.app.catalog, second)).toThrow('商品库存不足，订单已关闭')
     expect(findOrderByNo(db, second)?.state).toBe('6')
     // Closed, it cannot be paid later once the stock is back; the cashier says so.
     await importCards(id, 'LATER-1')

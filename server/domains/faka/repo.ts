@@ -2,13 +2,15 @@ import type { Database } from 'better-sqlite3'
 import type { DeliveredCard, FakaCard, FakaProduct } from '../../../src/types/faka'
 import type { YesNo } from '../../../src/types/work'
 import type { Paged } from '../../lib/envelope'
+import { yuan } from '../../lib/money'
 import { likeContains, selectPage, type PageQuery } from '../../lib/paging'
+import { formatDateTime } from '../../lib/time'
 
 /** A faka_products row with its card counts. */
 export interface ProductRow {
   id: number
   name: string
-  price: string
+  price_cents: number
   description: string
   images: string
   instructions: string
@@ -20,11 +22,12 @@ export interface ProductRow {
   update_time: string
   stock: number
   sold_count: number
+  deleted: 0 | 1
 }
 
 export interface ProductFields {
   name: string
-  price: string
+  priceCents: number
   description: string
   images: string
   instructions: string
@@ -49,7 +52,7 @@ export function toProductRecord(row: ProductRow): FakaProduct {
   return {
     id: row.id,
     name: row.name,
-    price: Number(row.price),
+    price: yuan(row.price_cents),
     description: row.description,
     images: row.images,
     instructions: row.instructions,
@@ -70,7 +73,13 @@ const toCardRecord = (row: CardRow): FakaCard => ({
   createTime: row.create_time,
 })
 
+/** A product that has not been deleted. */
 export function findProduct(db: Database, id: number): ProductRow | undefined {
+  return db.prepare(`${PRODUCT} WHERE p.id = ? AND p.deleted = 0`).get(id) as ProductRow | undefined
+}
+
+/** A product, deleted or not: what its buyers' orders still read. */
+export function findSoldProduct(db: Database, id: number): ProductRow | undefined {
   return db.prepare(`${PRODUCT} WHERE p.id = ?`).get(id) as ProductRow | undefined
 }
 
@@ -83,7 +92,7 @@ export interface ProductFilters {
 
 /** The seller's products, newest first. */
 export function listSellerProducts(db: Database, sellerId: number, filters: ProductFilters, page: PageQuery): Paged<FakaProduct> {
-  const where = ['create_by = ?']
+  const where = ['create_by = ?', 'deleted = 0']
   const params: unknown[] = [sellerId]
   if (filters.name) {
     where.push(`name LIKE ? ESCAPE '\\'`)
@@ -106,9 +115,9 @@ export function listSellerProducts(db: Database, sellerId: number, filters: Prod
 export function insertProduct(db: Database, fields: ProductFields & { createBy: number; time: string }): number {
   const result = db
     .prepare(
-      `INSERT INTO faka_products (name, price, description, images, instructions, category_id, show_time, is_open,
+      `INSERT INTO faka_products (name, price_cents, description, images, instructions, category_id, show_time, is_open,
          create_by, create_time, update_time)
-       VALUES (@name, @price, @description, @images, @instructions, @categoryId, @showTime, @isOpen,
+       VALUES (@name, @priceCents, @description, @images, @instructions, @categoryId, @showTime, @isOpen,
          @createBy, @time, @time)`,
     )
     .run(fields)
@@ -117,15 +126,22 @@ export function insertProduct(db: Database, fields: ProductFields & { createBy: 
 
 export function updateProduct(db: Database, id: number, fields: ProductFields & { time: string }): void {
   db.prepare(
-    `UPDATE faka_products SET name = @name, price = @price, description = @description, images = @images,
+    `UPDATE faka_products SET name = @name, price_cents = @priceCents, description = @description, images = @images,
        instructions = @instructions, category_id = @categoryId, show_time = @showTime, is_open = @isOpen,
        update_time = @time
      WHERE id = @id`,
   ).run({ ...fields, id })
 }
 
+/**
+ * Hides the product from lists and from sale and deletes its unsold cards; the sold ones stay with their orders,
+ * so buyers keep reading the keys they paid for.
+ */
 export function deleteProduct(db: Database, id: number): void {
-  db.prepare('DELETE FROM faka_products WHERE id = ?').run(id)
+  db.transaction(() => {
+    db.prepare(`DELETE FROM faka_cards WHERE product_id = ? AND status = 'N'`).run(id)
+    db.prepare('UPDATE faka_products SET deleted = 1, stock = 0, update_time = ? WHERE id = ?').run(formatDateTime(), id)
+  })()
 }
 
 /** Every card of a product, oldest first. */

@@ -2,6 +2,8 @@ import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import { ApiError, paged } from '../../lib/envelope'
+import { centsOf } from '../../lib/money'
+import { ownedBy } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import { formatDateTime } from '../../lib/time'
 import type { UserRow } from '../users/repo'
@@ -10,6 +12,7 @@ import {
   deleteUnsoldCard,
   findCard,
   findProduct,
+  findSoldProduct,
   insertProduct,
   listCards,
   listSellerProducts,
@@ -32,8 +35,6 @@ import { importCards } from './service'
 
 type ProductBody = Static<typeof createProductSchema.body>
 
-/** A price in yuan with at most two decimals. */
-const PRICE = /^\d{1,8}(\.\d{1,2})?$/
 /** A picture address the app can show: our uploads or a web address. */
 const IMAGE = /^(https?:\/\/|\/)[^\s,]{0,2000}$/
 const MAX_IMAGES = 6
@@ -41,14 +42,14 @@ const MAX_IMAGES = 6
 function fieldsOf(body: ProductBody): ProductFields {
   const name = body.name.trim()
   if (!name) throw new ApiError('请输入商品标题')
-  const price = String(body.price).trim()
-  if (!PRICE.test(price)) throw new ApiError('商品价格须为最多两位小数的金额')
+  const priceCents = centsOf(body.price)
+  if (priceCents === undefined) throw new ApiError('商品价格须为最多两位小数的金额')
   const images = (body.images ?? '').split(',').map((image) => image.trim()).filter(Boolean)
   if (images.length > MAX_IMAGES) throw new ApiError('商品图片最多6张')
   if (images.some((image) => !IMAGE.test(image))) throw new ApiError('商品图片地址有误')
   return {
     name,
-    price,
+    priceCents,
     description: body.description ?? '',
     images: images.join(','),
     instructions: body.instructions ?? '',
@@ -58,12 +59,8 @@ function fieldsOf(body: ProductBody): ProductFields {
   }
 }
 
-/** The product, when `user` sells it; the one refusal the seller-only calls share otherwise. */
-function ownProduct(db: Database, id: number, user: UserRow): ProductRow {
-  const row = findProduct(db, id)
-  if (!row || row.create_by !== user.id) throw new ApiError('商品不存在')
-  return row
-}
+/** The product, when `user` sells it; to anyone else it does not exist. */
+const ownProduct = (db: Database, id: number, user: UserRow): ProductRow => ownedBy(findProduct(db, id), user.id, '商品不存在')
 
 /** Card-key products and their stock: the seller's calls, and the public preview without card texts. */
 export async function fakaRoutes(app: FastifyInstance): Promise<void> {
@@ -120,7 +117,8 @@ export async function fakaRoutes(app: FastifyInstance): Promise<void> {
     method: 'GET',
     url: '/orvane/fakaProduct/:id',
     schema: productIdSchema,
-    handler: (req, user) => toProductRecord(ownProduct(db, req.params.id, user)),
+    // A deleted product too: the seller's order detail still shows what was sold.
+    handler: (req, user) => toProductRecord(ownedBy(findSoldProduct(db, req.params.id), user.id, '商品不存在')),
   })
 
   adminRoute(app, {

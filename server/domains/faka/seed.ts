@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3'
+import { centsOf } from '../../lib/money'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
 import { fillOrderObject } from '../orders/repo'
@@ -82,7 +83,7 @@ function demoPicture(title: string, from: string, to: string): string {
 /** The demo pictures by file name: "<product>-<n>.svg". */
 export const DEMO_PICTURES = new Map<string, string>(
   PRODUCTS.flatMap((item) =>
-    item.colors.map(([from, to], index) => [`${item.id}-${index + 1}.svg`, demoPicture('CARD KEY', from, to)] as [string, string]),
+    item.colors.map(([from, to], index) => [`${item.id}-${index + 1}.svg`, demoPicture('卡密', from, to)] as [string, string]),
   ),
 )
 export const DEMO_PICTURE_PATH = '/demo/faka/'
@@ -90,9 +91,9 @@ export const DEMO_PICTURE_PATH = '/demo/faka/'
 export function seedFaka(db: Database): void {
   const seller = demoAccount('seller').id
   const product = db.prepare(
-    `INSERT OR IGNORE INTO faka_products (id, name, price, description, images, instructions, category_id, show_time,
+    `INSERT OR IGNORE INTO faka_products (id, name, price_cents, description, images, instructions, category_id, show_time,
        is_open, create_by, create_time, update_time)
-     VALUES (@id, @name, @price, @description, @images, @instructions, @categoryId, @showTime, @isOpen, @seller, @time, @time)`,
+     VALUES (@id, @name, @priceCents, @description, @images, @instructions, @categoryId, @showTime, @isOpen, @seller, @time, @time)`,
   )
   const card = db.prepare(
     `INSERT OR IGNORE INTO faka_cards (id, product_id, content, status, order_id, create_time, sold_time)
@@ -101,7 +102,7 @@ export function seedFaka(db: Database): void {
   for (const item of PRODUCTS) {
     const time = timeAgo(item.daysAgo)
     const images = item.colors.map((_, index) => `${DEMO_PICTURE_PATH}${item.id}-${index + 1}.svg`).join(',')
-    product.run({ ...item, images, seller, time })
+    product.run({ ...item, priceCents: centsOf(item.price), images, seller, time })
     item.cards.forEach((content, index) => {
       const orderId = item.soldTo?.[index]
       card.run(item.id * 1000 + index + 1, item.id, content, orderId ? 'Y' : 'N', orderId ?? null, time, orderId ? timeAgo(1) : '')

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { ApiError } from '../../lib/envelope'
-import { DeliveryRefused } from '../pay/payables'
+import { DeliveryRefused } from '../pay/delivery'
 import { formatDateTime } from '../../lib/time'
 import { splitCardLines } from '../../../src/shared/cardKeyText'
 import { countUnsold, insertCards, takeUnsoldCards } from './repo'

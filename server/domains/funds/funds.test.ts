@@ -27,17 +27,20 @@ const payouts = (query: string, token = seller) =>
   call(t.app, { method: 'GET', url: '/admin/orvane/paymentOrder/list?' + query, headers: { accessToken: token } })
 
 describe('balance', () => {
-  it('keeps the last 48 hours of payments frozen and the rest available, less refunds and withdrawals', async () => {
-    // Paid: 99 (12 days), 29.9 (6 days), 15 refunded, 15 (1 day) and 49 (today) frozen; 20 withdrawn, 10 failed.
-    expect(await summary()).toEqual({ availableAmt: 108.9, freezing: 64 })
+  it('keeps payments of the last 48 hours and of orders waiting for a refund decision frozen, the rest available', async () => {
+    // Paid: 99 (12 days), 29.9 (6 days, refund asked: frozen), 15 refunded, 15 (1 day) and 49 (today, refund asked)
+    // frozen; 20 withdrawn, 10 failed and given back.
+    expect(await summary()).toEqual({ availableAmt: 79, freezing: 93.9 })
     expect(await summary(buyer)).toEqual({ availableAmt: 0, freezing: 0 })
   })
 
   it('takes the freeze period from the FREEZE_HOURS setting', async () => {
+    // No freeze period: only the orders waiting for a refund decision hold their money.
     setSetting(t.app.ctx.db, FREEZE_HOURS_KEY, '0')
-    expect(await summary()).toEqual({ availableAmt: 172.9, freezing: 0 })
-    setSetting(t.app.ctx.db, FREEZE_HOURS_KEY, String(24 * 7))
-    expect(await summary()).toEqual({ availableAmt: 79, freezing: 93.9 })
+    expect(await summary()).toEqual({ availableAmt: 94, freezing: 78.9 })
+    // 13 days: every order holds its money, 192.9 in all; frozen is never more than the balance of 172.9.
+    setSetting(t.app.ctx.db, FREEZE_HOURS_KEY, String(24 * 13))
+    expect(await summary()).toEqual({ availableAmt: 0, freezing: 172.9 })
   })
 
   it('lists movements newest first with the running balance, filtered by direction', async () => {
@@ -62,18 +65,18 @@ describe('balance', () => {
 describe('withdrawals', () => {
   it('takes an amount up to the available one, records the payout and lowers the balance', async () => {
     expect(await withdraw({ amt: '30.5', name: '林青山', zfb: 'qingshan@example.com' })).toMatchObject({ code: 200 })
-    expect((await summary()).availableAmt).toBe(78.4)
+    expect((await summary()).availableAmt).toBe(48.5)
     const list = await payouts('pageNum=1&pageSize=10&state=&startTime=&endTime=&createBy=2')
     expect(list.total).toBe(3)
     expect(list.rows[0]).toMatchObject({ merOrderId: expect.stringMatching(/^TX\d+$/), state: 'SETSUCC', amt: 30.5, name: '林青山', account: 'qingshan@example.com' })
     expect((await movements({ type: '-1' })).rows[0]).toMatchObject({ category: 1, amt: 30.5, balance: 142.4 })
     // The whole available amount is allowed too.
-    expect(await withdraw({ amt: '78.4', name: '林青山', zfb: 'qingshan@example.com' })).toMatchObject({ code: 200 })
+    expect(await withdraw({ amt: '48.5', name: '林青山', zfb: 'qingshan@example.com' })).toMatchObject({ code: 200 })
     expect((await summary()).availableAmt).toBe(0)
   })
 
   it.each([
-    [{ amt: '108.91' }, '提现金额不能大于可提现金额'],
+    [{ amt: '79.01' }, '提现金额不能大于可提现金额'],
     [{ amt: '0' }, '提现金额必须大于0'],
     [{ amt: '-1' }, '请输入正确的提现金额'],
     [{ amt: '1.234' }, '请输入正确的提现金额'],
@@ -81,7 +84,7 @@ describe('withdrawals', () => {
     [{ zfb: '' }, '请填写完整信息'],
   ])('refuses %o', async (change, msg) => {
     expect(await withdraw({ amt: '10', name: '林青山', zfb: 'qingshan@example.com', ...change })).toMatchObject({ code: 500, msg })
-    expect((await summary()).availableAmt).toBe(108.9)
+    expect((await summary()).availableAmt).toBe(79)
   })
 
   it('shows each user only their own payouts, by state', async () => {

@@ -2,7 +2,9 @@ import type { Database } from 'better-sqlite3'
 import type { BalanceMovement, PayoutRecord } from '../../../src/types/funds'
 import type { Paged } from '../../lib/envelope'
 import { selectPage, type PageQuery } from '../../lib/paging'
+import { yuan } from '../../lib/money'
 import { getSetting } from '../system/repo'
+import type { LedgerKind } from './ledger'
 
 /** Hours a payment stays frozen before it can be withdrawn: the setting FREEZE_HOURS, else the environment, else 48. */
 export const FREEZE_HOURS_KEY = 'FREEZE_HOURS'
@@ -16,84 +18,55 @@ export function freezeHours(db: Database): number {
 }
 
 /**
- * The seller's balance movements, derived: money in at each payment, money out at each refund and each
- * withdrawal that did not fail. `kind` orders movements of the same second. Amounts in cents.
+ * The seller's movements as the funds list shows them: the ledger with the running balance. A payout that failed
+ * and came back (a withdrawal and its reversal) never changed what the seller could use, so neither row shows.
  */
 const MOVES = `(
-  SELECT m.*, SUM(m.signed_cents) OVER (ORDER BY m.create_time, m.kind, m.seq ROWS UNBOUNDED PRECEDING) AS balance_cents
-  FROM (
-    SELECT 1 AS type, 0 AS category, CAST(ROUND(amount * 100) AS INTEGER) AS signed_cents, pay_time AS create_time,
-      id AS bus_id, 0 AS kind, id AS seq
-    FROM orders WHERE seller_id = ? AND pay_time <> ''
-    UNION ALL
-    SELECT -1, 3, -CAST(ROUND(refund_amount * 100) AS INTEGER), refund_time, id, 1, id
-    FROM orders WHERE seller_id = ? AND refund_time <> ''
-    UNION ALL
-    SELECT -1, 1, -CAST(ROUND(amount * 100) AS INTEGER), create_time, id, 2, id
-    FROM withdrawals WHERE user_id = ? AND state <> 'SETFAIL'
-  ) AS m
-) AS ledger`
+  SELECT l.*, SUM(l.amount_cents) OVER (ORDER BY l.create_time, l.id ROWS UNBOUNDED PRECEDING) AS balance_cents
+  FROM ledger l
+  WHERE l.user_id = ? AND NOT (l.withdrawal_id IS NOT NULL AND EXISTS (
+    SELECT 1 FROM ledger r WHERE r.withdrawal_id = l.withdrawal_id AND r.kind = 'withdrawal_reversal'))
+) AS moves`
 
 interface MoveRow {
-  type: number
-  category: number
-  signed_cents: number
+  id: number
+  kind: LedgerKind
+  amount_cents: number
+  order_id: number | null
+  withdrawal_id: number | null
   create_time: string
-  bus_id: number
-  kind: number
-  seq: number
   balance_cents: number
 }
 
+/** `type` 1 money in, -1 out; `category` 0 income, 1 withdrawal, 2 adjustment, 3 refund. */
+const CATEGORY: Record<LedgerKind, number> = { payment: 0, withdrawal: 1, withdrawal_reversal: 2, refund: 3 }
+
 function toMovement(row: MoveRow): BalanceMovement {
   return {
-    id: `${row.kind}-${row.seq}`,
-    type: row.type,
-    amt: Math.abs(row.signed_cents) / 100,
-    category: row.category,
-    balance: row.balance_cents / 100,
+    id: String(row.id),
+    type: row.amount_cents >= 0 ? 1 : -1,
+    amt: yuan(Math.abs(row.amount_cents)),
+    category: CATEGORY[row.kind],
+    balance: yuan(row.balance_cents),
     createTime: row.create_time,
-    busId: row.bus_id,
+    busId: row.order_id ?? row.withdrawal_id ?? 0,
   }
 }
 
 export function listMovements(db: Database, userId: number, type: 1 | -1 | null, page: PageQuery): Paged<BalanceMovement> {
+  const where = type === null ? [] : [type === 1 ? 'amount_cents >= 0' : 'amount_cents < 0']
   return selectPage<MoveRow, BalanceMovement>(
     db,
-    {
-      from: MOVES,
-      where: type === null ? [] : ['type = ?'],
-      params: type === null ? [userId, userId, userId] : [userId, userId, userId, type],
-      orderBy: 'create_time DESC, kind DESC, seq DESC',
-    },
+    { from: MOVES, where, params: [userId], orderBy: 'create_time DESC, id DESC' },
     page,
     toMovement,
   )
 }
 
-export interface BalanceCents {
-  balance: number
-  frozen: number
-}
-
-/** The whole balance, and the part of it paid within the freeze period (orders still paid or waiting for a refund). */
-export function balanceCents(db: Database, userId: number, frozenSince: string): BalanceCents {
-  const { balance } = db.prepare(`SELECT COALESCE(SUM(signed_cents), 0) AS balance FROM ${MOVES}`).get(userId, userId, userId) as {
-    balance: number
-  }
-  const { frozen } = db
-    .prepare(
-      `SELECT COALESCE(SUM(CAST(ROUND(amount * 100) AS INTEGER)), 0) AS frozen FROM orders
-       WHERE seller_id = ? AND state IN ('2', '7') AND pay_time <> '' AND pay_time > ?`,
-    )
-    .get(userId, frozenSince) as { frozen: number }
-  return { balance, frozen }
-}
-
 export interface NewWithdrawal {
   merOrderNo: string
   userId: number
-  amount: number
+  cents: number
   name: string
   account: string
   state: string
@@ -101,17 +74,21 @@ export interface NewWithdrawal {
   createTime: string
 }
 
-export function insertWithdrawal(db: Database, withdrawal: NewWithdrawal): void {
-  db.prepare(
-    `INSERT OR IGNORE INTO withdrawals (mer_order_no, user_id, amount, name, account, state, remark, create_time)
-     VALUES (@merOrderNo, @userId, @amount, @name, @account, @state, @remark, @createTime)`,
-  ).run(withdrawal)
+/** The withdrawal's id; undefined when its number was taken already. */
+export function insertWithdrawal(db: Database, withdrawal: NewWithdrawal): number | undefined {
+  const result = db
+    .prepare(
+      `INSERT OR IGNORE INTO withdrawals (mer_order_no, user_id, amount_cents, name, account, state, remark, create_time)
+       VALUES (@merOrderNo, @userId, @cents, @name, @account, @state, @remark, @createTime)`,
+    )
+    .run(withdrawal)
+  return result.changes === 1 ? Number(result.lastInsertRowid) : undefined
 }
 
 interface WithdrawalRow {
   id: number
   mer_order_no: string
-  amount: number
+  amount_cents: number
   name: string
   account: string
   state: string
@@ -127,7 +104,7 @@ function toPayout(row: WithdrawalRow): PayoutRecord {
     state: row.state,
     name: row.name,
     account: row.account,
-    amt: row.amount,
+    amt: yuan(row.amount_cents),
     createTime: row.create_time,
     remark: row.remark,
   }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../../lib/envelope'
+import { centsOf } from '../../lib/money'
 import { adminRoute } from '../../lib/route'
 import { listMovements, listPayouts } from './repo'
 import { movementListSchema, payoutListSchema, withdrawalSchema } from './schemas'
@@ -7,9 +8,9 @@ import { balanceSummary, withdraw } from './service'
 
 /** Yuan as typed, in cents: digits with at most two decimals. */
 function readCents(value: string | number): number {
-  const text = String(value).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new ApiError('请输入正确的提现金额')
-  return Math.round(Number(text) * 100)
+  const cents = centsOf(value)
+  if (cents === undefined) throw new ApiError('请输入正确的提现金额')
+  return cents
 }
 
 export async function fundsRoutes(app: FastifyInstance): Promise<void> {

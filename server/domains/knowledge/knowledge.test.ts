@@ -73,6 +73,15 @@ describe('detail and documents', () => {
     }
     expect((await get('/api/knowledgeBase/document/6', seller)).code).toBe(500)
   })
+
+  it('serves a document alike on both APIs, each in its own envelope', async () => {
+    const business = await get('/admin/orvane/document/1', buyer)
+    const messaging = await get('/api/knowledgeBase/document/1', buyer)
+    expect(business).toMatchObject({ code: 200, msg: expect.any(String) })
+    expect(messaging).toMatchObject({ code: 200, message: expect.any(String) })
+    expect(messaging.data).toEqual(business.data)
+    expect(business.data).toMatchObject({ id: 1, title: '阅读指南' })
+  })
 })
 
 describe('writing by role', () => {

@@ -66,6 +66,20 @@ const list = (token: string, query: string) =>
   call(t.app, { method: 'GET', url: `/admin/sp/merchantApplication/list?${query}`, headers: as(token) })
 const review = (payload: object) => call(t.app, { method: 'POST', url: '/__test/merchant/review', payload })
 
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
+const formBody = (fields: Record<string, string>) => new URLSearchParams(fields).toString()
+
+/** Signs in to the back office through its form; answers the session cookie and the page's form token. */
+async function officeSignIn(userName = 'admin', password = 'admin123'): Promise<{ cookie: string; formToken: string; page: string }> {
+  const signedIn = await t.app.inject({ method: 'POST', url: '/sim/merchant/login', payload: formBody({ userName, password }), headers: FORM })
+  const cookie = String(signedIn.headers['set-cookie'] ?? '').split(';')[0]
+  const page = (await t.app.inject({ url: '/sim/merchant', headers: { cookie } })).body
+  return { cookie, formToken: /name="formToken" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '', page }
+}
+
+const officePost = (fields: Record<string, string>, headers: Record<string, string> = {}) =>
+  t.app.inject({ method: 'POST', url: '/sim/merchant', payload: formBody(fields), headers: { ...FORM, ...headers } })
+
 describe('merchant applications', () => {
   it('lists the personal banks to a signed-in user only', async () => {
     const banks = await call(t.app, { url: '/admin/sp/spWx/personalBank', headers: as(seller) })
@@ -175,10 +189,10 @@ describe('merchant applications', () => {
   it('rejects with the typed reason as escaped HTML, then takes a resubmission under the same number only', async () => {
     const { data } = await submit(buyer, application())
     const before = (await detail(buyer, data.id)).data
-    const form = (body: string) =>
-      t.app.inject({ method: 'POST', url: '/sim/merchant', payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect((await form(`id=${data.id}&action=reject&reason=`)).headers.location).toContain('error=')
-    await form(`id=${data.id}&action=reject&reason=${encodeURIComponent('照片<img src=x onerror=alert(1)>不清晰')}`)
+    const { cookie, formToken } = await officeSignIn()
+    const form = (fields: Record<string, string>) => officePost({ formToken, id: String(data.id), action: 'reject', ...fields }, { cookie })
+    expect((await form({ reason: '' })).headers.location).toContain('error=')
+    await form({ reason: '照片<img src=x onerror=alert(1)>不清晰' })
     const rejected = (await detail(buyer, data.id)).data
     expect(rejected).toMatchObject({ applymentState: 'REJECTED', auditDetail: '<p>照片&#60;img src=x onerror=alert(1)&#62;不清晰</p>' })
 
@@ -215,12 +229,81 @@ describe('merchant applications', () => {
 
   it('draws the back office with every value escaped and no script', async () => {
     await submit(buyer, application({ salesSceneInfo: { storeName: '<script>alert(1)</script>', merchantShortname: '"x"' } }))
+    const { page } = await officeSignIn()
+    expect(page).not.toContain('<script>alert')
+    expect(page).toContain('&#60;script&#62;alert(1)&#60;/script&#62;')
+    expect(page).not.toMatch(/<script/i)
+    expect(page).toContain('通过审核')
+    expect((await t.app.inject({ url: '/sim/merchant/sign?key=nonsense' })).statusCode).toBe(404)
+  })
+})
+
+describe('the back office', () => {
+  const state = (id: number) =>
+    (t.app.ctx.db.prepare('SELECT applyment_state AS state FROM merchant_applications WHERE id = ?').get(id) as { state: string }).state
+
+  it('without a session shows only its sign-in form: no store, no number, no action', async () => {
     const page = await t.app.inject({ url: '/sim/merchant' })
     expect(page.statusCode).toBe(200)
-    expect(page.body).not.toContain('<script>alert')
-    expect(page.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62;')
-    expect(page.body).not.toMatch(/<script/i)
-    expect(page.body).toContain('通过审核')
-    expect((await t.app.inject({ url: '/sim/merchant/sign?key=nonsense' })).statusCode).toBe(404)
+    expect(page.body).toContain('请使用管理员账号登录')
+    for (const secret of ['青山前端课堂', 'MA20240502154500000003', '通过审核']) expect(page.body).not.toContain(secret)
+    expect((await officePost({ id: '3', action: 'check' })).headers.location).toBe('/sim/merchant?error=' + encodeURIComponent('请先以管理员身份登录'))
+    expect(state(3)).toBe('AUDITING')
+  })
+
+  it.each([
+    ['a seller', 'seller', 'seller123', '该账号不是管理员，不能使用审核后台'],
+    ['a wrong password', 'admin', 'admin124', '用户名或密码不正确'],
+  ])('refuses %s at the sign-in, setting no session and keeping the typed name', async (_who, userName, password, message) => {
+    const res = await t.app.inject({ method: 'POST', url: '/sim/merchant/login', payload: formBody({ userName, password }), headers: FORM })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain(message)
+    expect(res.body).toContain(`name="userName" value="${userName}"`)
+    expect(res.body).not.toContain('青山前端课堂')
+    expect(res.headers['set-cookie']).toBeUndefined()
+  })
+
+  it('does not take an app session of a user who is not an administrator as its cookie', async () => {
+    const page = await t.app.inject({ url: '/sim/merchant', headers: { cookie: `qm_office=${seller}` } })
+    expect(page.body).toContain('请使用管理员账号登录')
+    expect((await officePost({ id: '3', action: 'check' }, { cookie: `qm_office=${seller}` })).headers.location).toContain('error=')
+    expect(state(3)).toBe('AUDITING')
+  })
+
+  it('with an administrator session lists the applications and acts only on forms carrying the page token', async () => {
+    const { cookie, formToken, page } = await officeSignIn()
+    expect(cookie).toMatch(/^qm_office=[0-9a-f]{64}$/)
+    expect(page).toContain('青山前端课堂')
+    expect(page).toContain('管理员：墨言管理员')
+    const { data } = await submit(buyer, application({ salesSceneInfo: { storeName: '令牌测试店' } }))
+    for (const token of ['', 'f'.repeat(64)]) {
+      expect((await officePost({ formToken: token, id: String(data.id), action: 'approve' }, { cookie })).headers.location).toBe(
+        '/sim/merchant?error=' + encodeURIComponent('页面已过期，请刷新后重试'),
+      )
+    }
+    expect(state(data.id)).toBe('CHECKING')
+    // Another administrator session has another token.
+    const other = await officeSignIn()
+    expect(other.formToken).not.toBe(formToken)
+    expect((await officePost({ formToken: other.formToken, id: String(data.id), action: 'approve' }, { cookie })).headers.location).toContain('error=')
+    expect((await officePost({ formToken, id: String(data.id), action: 'approve' }, { cookie })).headers.location).toBe('/sim/merchant')
+    expect(state(data.id)).toBe('NEED_SIGN')
+  })
+
+  it('never shows the signing key; the applicant has it in the signUrl', async () => {
+    const { data } = await submit(buyer, application({ salesSceneInfo: { storeName: '签约密钥店' } }))
+    await review({ id: data.id, action: 'approve' })
+    const key = new URL((await detail(buyer, data.id)).data.signUrl).searchParams.get('key')!
+    const { page } = await officeSignIn()
+    expect(page).toContain('签约密钥店')
+    expect(page).not.toContain(key)
+    expect(page).not.toContain('/sim/merchant/sign')
+  })
+
+  it('signs out: the session ends and the page asks for a sign-in again', async () => {
+    const { cookie, formToken } = await officeSignIn()
+    const out = await t.app.inject({ method: 'POST', url: '/sim/merchant/logout', payload: formBody({ formToken }), headers: { ...FORM, cookie } })
+    expect(out.headers['set-cookie']).toContain('Max-Age=0')
+    expect((await t.app.inject({ url: '/sim/merchant', headers: { cookie } })).body).toContain('请使用管理员账号登录')
   })
 })

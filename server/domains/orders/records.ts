@@ -1,11 +1,12 @@
 import type { OrderRecord, OrderState, RefundApplyRecord } from '../../../src/types'
+import { yuan } from '../../lib/money'
 
 export interface OrderRow {
   id: number
   mch_order_no: string
   channel_order_no: string
   state: string
-  amount: number
+  amount_cents: number
   way_code: string
   bus_type: string
   bus_id: number
@@ -27,8 +28,8 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
     mchOrderNo: row.mch_order_no,
     channelOrderNo: row.channel_order_no,
     state: row.state as OrderState,
-    amount: row.amount,
-    amt: row.amount,
+    amount: yuan(row.amount_cents),
+    amt: yuan(row.amount_cents),
     wayCode: row.way_code,
     busType: row.bus_type,
     busId: row.bus_id,
@@ -59,7 +60,7 @@ export interface RefundApplyRow {
   id: number
   order_id: number
   state: number
-  amount: number
+  amount_cents: number
   reason: string
   reject_reason: string
   images: string
@@ -71,7 +72,7 @@ export function toRefundApplyRecord(row: RefundApplyRow): RefundApplyRecord {
     id: row.id,
     orderId: row.order_id,
     state: row.state,
-    amt: row.amount,
+    amt: yuan(row.amount_cents),
     reason: row.reason,
     rejectReason: row.reject_reason,
     images: row.images,

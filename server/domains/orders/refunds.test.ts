@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { onCashier } from '../../testing/cashier'
 import { call, createTestApp, signIn, type TestApp } from '../../testing/testApp'
 import { findOrderById } from './repo'
 
@@ -26,12 +27,7 @@ const send = (who: Who, method: 'POST' | 'PUT', url: string, payload: object) =>
 async function guestPurchase(): Promise<{ id: number; mchOrderNo: string }> {
   const order = await get('guest', '/admin/pay?busId=1&busType=creation&wayCode=ALI_WAP&num=1&openid=')
   const mchOrderNo = order.data.mchOrderNo as string
-  await t.app.inject({
-    method: 'POST',
-    url: '/cashier',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams({ mchOrderNo, action: 'pay' }).toString(),
-  })
+  await onCashier(t.app, mchOrderNo)
   const found = await send('guest', 'POST', '/admin/orvane/order/refundOrder?pageNum=1&pageSize=10', { mchOrderNo })
   return { id: found.rows[0].id, mchOrderNo }
 }
@@ -50,15 +46,17 @@ describe('reading orders', () => {
   })
 
   it('refuses an order to anyone else, and its refund application too', async () => {
-    // A user who is neither seller nor buyer of order 1.
-    const outsider = await signIn(t.app, 'banned')
+    // A user who is neither seller nor buyer of order 1 (the banned demo account is refused everything).
+    const account = { userName: 'outsider', nickName: '路人', password: 'outsider1', confirmPassword: 'outsider1' }
+    await call(t.app, { method: 'POST', url: '/api/register', payload: account })
+    const outsider = (await call(t.app, { method: 'POST', url: '/api/login', payload: account })).data.accessToken
     expect(await call(t.app, { method: 'GET', url: '/admin/orvane/order/1', headers: { accessToken: outsider } })).toMatchObject({
       code: 500,
-      msg: '无权查看该订单',
+      msg: '订单不存在',
     })
     // A guest's order: the buyer of other orders may not read it.
     const { id } = await guestPurchase()
-    expect(await get('buyer', `/admin/orvane/order/${id}`)).toMatchObject({ code: 500, msg: '无权查看该订单' })
+    expect(await get('buyer', `/admin/orvane/order/${id}`)).toMatchObject({ code: 500, msg: '订单不存在' })
     expect(await get('buyer', `/admin/orvane/refundApply/order/${id}`)).toMatchObject({ code: 500 })
     expect(await get('guest', '/admin/orvane/order/1')).toMatchObject({ code: 401 })
     expect((await get('seller', `/admin/orvane/order/${id}`)).data.id).toBe(id)
@@ -112,7 +110,7 @@ describe('refunds', () => {
     expect(await send('seller', 'PUT', '/admin/orvane/order/tradeRefund', { id: 1 })).toMatchObject({ code: 200 })
     // The client agrees the application after "退款": a success that changes nothing.
     expect(await send('seller', 'PUT', '/admin/orvane/refundApply', { id: second.id, state: 1, rejectReason: '', orderId: 1 })).toMatchObject({ code: 200 })
-    expect(findOrderById(t.app.ctx.db, 1)).toMatchObject({ state: '5', refund_amount: 99 })
+    expect(findOrderById(t.app.ctx.db, 1)).toMatchObject({ state: '5', refund_cents: 9900 })
     expect((await get('seller', '/admin/orvane/refundApply/order/1')).data.state).toBe(1)
     expect(await send('seller', 'PUT', '/admin/orvane/order/tradeRefund', { id: 1 })).toMatchObject({ code: 500, msg: '订单已退款' })
   })
@@ -121,7 +119,7 @@ describe('refunds', () => {
     // Seeded: order 7 (49) waits on an application for 20.
     const apply = (await get('seller', '/admin/orvane/refundApply/order/7')).data
     expect(await send('seller', 'PUT', '/admin/orvane/refundApply', { id: apply.id, state: 1, rejectReason: '', orderId: 7 })).toMatchObject({ code: 200 })
-    expect(findOrderById(t.app.ctx.db, 7)).toMatchObject({ state: '5', refund_amount: 20 })
+    expect(findOrderById(t.app.ctx.db, 7)).toMatchObject({ state: '5', refund_cents: 2000 })
   })
 
   it.each([

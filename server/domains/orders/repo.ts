@@ -113,8 +113,9 @@ export function isAdministrator(db: Database, userId: number): boolean {
 }
 
 export interface StoredOrderRow extends OrderRow {
+  num: number
   pay_time: string
-  refund_amount: number
+  refund_cents: number
   refund_time: string
 }
 
@@ -131,14 +132,14 @@ export function moveOrderState(db: Database, id: number, from: readonly string[]
   return result.changes === 1
 }
 
-/** Marks a paid or refund-waiting order refunded with the amount given back. */
-export function markOrderRefunded(db: Database, id: number, amount: number, time: string): boolean {
+/** Marks a paid or refund-waiting order refunded with the cents given back. */
+export function markOrderRefunded(db: Database, id: number, cents: number, time: string): boolean {
   const result = db
     .prepare(
-      `UPDATE orders SET state = '5', refund_amount = ?, refund_time = ?, update_time = ?
+      `UPDATE orders SET state = '5', refund_cents = refund_cents + ?, refund_time = ?, update_time = ?
        WHERE id = ? AND state IN ('2', '7')`,
     )
-    .run(amount, time, time, id)
+    .run(cents, time, time, id)
   return result.changes === 1
 }
 
@@ -146,7 +147,7 @@ export function markOrderRefunded(db: Database, id: number, amount: number, time
 
 export interface NewRefundApply {
   orderId: number
-  amount: number
+  cents: number
   reason: string
   images: string
   time: string
@@ -155,8 +156,8 @@ export interface NewRefundApply {
 export function insertRefundApply(db: Database, apply: NewRefundApply): number {
   const result = db
     .prepare(
-      `INSERT INTO refund_applies (order_id, state, amount, reason, images, create_time, update_time)
-       VALUES (@orderId, 0, @amount, @reason, @images, @time, @time)`,
+      `INSERT INTO refund_applies (order_id, state, amount_cents, reason, images, create_time, update_time)
+       VALUES (@orderId, 0, @cents, @reason, @images, @time, @time)`,
     )
     .run(apply)
   return Number(result.lastInsertRowid)
@@ -204,23 +205,22 @@ export interface StatsPointRow {
 const PERIOD_LENGTH = { day: 10, month: 7, year: 4 } as const
 
 /**
- * Paid orders whose money stayed with the seller ("2" and "7"), by the day of payment, grouped per day,
- * month or year. Sums in cents, so that they stay exact.
+ * The money orders left with their sellers, from the ledger: each order's payment less its refunds, by the day it
+ * was paid, grouped per day, month or year; orders refunded in full count no more. Sums in cents.
  */
 export function orderStatsPoints(db: Database, query: StatsQuery): StatsPointRow[] {
   const length = PERIOD_LENGTH[query.statType]
-  const where = [`state IN ('2', '7')`, `pay_time <> ''`, 'substr(pay_time, 1, 10) BETWEEN ? AND ?']
-  const params: unknown[] = [query.startDate, query.endDate]
-  if (query.sellerId !== null) {
-    where.push('seller_id = ?')
-    params.push(query.sellerId)
-  }
+  const seller = query.sellerId === null ? '' : 'AND l.user_id = ?'
   return db
     .prepare(
-      `SELECT substr(pay_time, 1, ?) AS date, SUM(CAST(ROUND(amount * 100) AS INTEGER)) AS amount_cents, COUNT(*) AS count
-       FROM orders WHERE ${where.join(' AND ')} GROUP BY 1 ORDER BY 1`,
+      `SELECT substr(o.paid_time, 1, ?) AS date, SUM(o.net) AS amount_cents, COUNT(*) AS count FROM (
+         SELECT l.order_id, SUM(l.amount_cents) AS net, MIN(CASE WHEN l.kind = 'payment' THEN l.create_time END) AS paid_time
+         FROM ledger l WHERE l.order_id IS NOT NULL ${seller} GROUP BY l.order_id
+       ) AS o
+       WHERE o.net > 0 AND substr(o.paid_time, 1, 10) BETWEEN ? AND ?
+       GROUP BY 1 ORDER BY 1`,
     )
-    .all(length, ...params) as StatsPointRow[]
+    .all(length, ...(query.sellerId === null ? [] : [query.sellerId]), query.startDate, query.endDate) as StatsPointRow[]
 }
 
 export interface NewOrder {
@@ -228,7 +228,7 @@ export interface NewOrder {
   mchOrderNo: string
   channelOrderNo: string
   state: string
-  amount: number
+  cents: number
   wayCode: string
   busType: string
   busId: number
@@ -239,7 +239,7 @@ export interface NewOrder {
   createTime: string
   /** Empty for an order never paid. */
   payTime?: string
-  refundAmount?: number
+  refundCents?: number
   refundTime?: string
 }
 
@@ -255,24 +255,22 @@ export function fillOrderObject(db: Database, busType: string, busId: number, ti
 
 export function addOrder(db: Database, order: NewOrder): void {
   db.prepare(
-    `INSERT OR IGNORE INTO orders (id, mch_order_no, channel_order_no, state, amount, way_code, bus_type, bus_id,
-       subject, cover, buyer_id, seller_id, create_time, pay_time, refund_amount, refund_time, update_time)
-     VALUES (@id, @mchOrderNo, @channelOrderNo, @state, @amount, @wayCode, @busType, @busId, @subject, @cover, @buyer, @seller,
-       @createTime, @payTime, @refundAmount, @refundTime, @createTime)`,
-  ).run({ cover: '', payTime: '', refundAmount: 0, refundTime: '', ...order })
+    `INSERT OR IGNORE INTO orders (id, mch_order_no, channel_order_no, state, amount_cents, way_code, bus_type, bus_id,
+       subject, cover, buyer_id, seller_id, create_time, pay_time, refund_cents, refund_time, update_time)
+     VALUES (@id, @mchOrderNo, @channelOrderNo, @state, @cents, @wayCode, @busType, @busId, @subject, @cover, @buyer, @seller,
+       @createTime, @payTime, @refundCents, @refundTime, @createTime)`,
+  ).run({ cover: '', payTime: '', refundCents: 0, refundTime: '', ...order })
 }
 
 // ---- Payment: orders written by the pay domain (server/domains/pay) ----
 
-export interface PayOrderRow extends OrderRow {
-  num: number
-  pay_time: string
+export interface PayOrderRow extends StoredOrderRow {
   update_time: string
 }
 
 export interface NewPayOrder {
   mchOrderNo: string
-  amount: number
+  cents: number
   num: number
   wayCode: string
   busType: string
@@ -288,9 +286,9 @@ export interface NewPayOrder {
 export function insertPayOrder(db: Database, order: NewPayOrder): number {
   const result = db
     .prepare(
-      `INSERT INTO orders (mch_order_no, state, amount, num, way_code, bus_type, bus_id, subject, cover, buyer_id,
+      `INSERT INTO orders (mch_order_no, state, amount_cents, num, way_code, bus_type, bus_id, subject, cover, buyer_id,
          seller_id, create_time, update_time)
-       VALUES (@mchOrderNo, '0', @amount, @num, @wayCode, @busType, @busId, @subject, @cover, @buyer, @seller,
+       VALUES (@mchOrderNo, '0', @cents, @num, @wayCode, @busType, @busId, @subject, @cover, @buyer, @seller,
          @createTime, @createTime)`,
     )
     .run(order)

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../../lib/envelope'
+import { centsOf, yuan } from '../../lib/money'
 import { adminRoute } from '../../lib/route'
 import {
   isAdministrator,
@@ -23,11 +24,11 @@ import {
 } from './schemas'
 import { decideRefund, readableOrder, requestRefund, tradeRefund } from './service'
 
-/** Yuan as typed: digits with at most two decimals. */
-function readAmount(value: string | number): number {
-  const text = String(value).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(text)) throw new ApiError('请输入正确的退款金额')
-  return Number(text)
+/** Yuan as typed, in cents: digits with at most two decimals. */
+function readCents(value: string | number): number {
+  const cents = centsOf(value)
+  if (cents === undefined) throw new ApiError('请输入正确的退款金额')
+  return cents
 }
 
 /** Proof images: at most three addresses of pictures, comma-separated. */
@@ -38,10 +39,9 @@ function readImages(value: string | undefined): string {
   return images.join(',')
 }
 
-const cents = (yuan: number) => Math.round(yuan * 100)
-
 export async function ordersRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
+  const { catalog } = app
 
   adminRoute(app, {
     method: 'POST',
@@ -91,10 +91,10 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
       const totalCents = points.reduce((sum, p) => sum + p.amount_cents, 0)
       const orderCount = points.reduce((sum, p) => sum + p.count, 0)
       return {
-        totalAmount: totalCents / 100,
+        totalAmount: yuan(totalCents),
         orderCount,
-        avgAmount: orderCount ? Math.round(totalCents / orderCount) / 100 : 0,
-        detailData: points.map((p) => ({ date: p.date, amount: p.amount_cents / 100, count: p.count })),
+        avgAmount: orderCount ? yuan(Math.round(totalCents / orderCount)) : 0,
+        detailData: points.map((p) => ({ date: p.date, amount: yuan(p.amount_cents), count: p.count })),
       }
     },
   })
@@ -111,7 +111,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     url: '/orvane/order/tradeRefund',
     schema: tradeRefundSchema,
     handler: (req, user) => {
-      tradeRefund(db, req.body.id, user)
+      tradeRefund(db, catalog, req.body.id, user)
       return null
     },
   })
@@ -136,11 +136,11 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     handler: (req, user) => {
       const reason = req.body.reason.trim()
       if (!reason) throw new ApiError('请输入退款原因')
-      const amount = readAmount(req.body.amt)
-      if (cents(amount) <= 0) throw new ApiError('退款金额必须大于0')
+      const cents = readCents(req.body.amt)
+      if (cents <= 0) throw new ApiError('退款金额必须大于0')
       requestRefund(
         db,
-        { orderId: req.body.orderId, amount, reason, images: readImages(req.body.images), mchOrderNo: req.body.mchOrderNo },
+        { orderId: req.body.orderId, cents, reason, images: readImages(req.body.images), mchOrderNo: req.body.mchOrderNo },
         user,
       )
       return null
@@ -153,7 +153,7 @@ export async function ordersRoutes(app: FastifyInstance): Promise<void> {
     schema: refundDecisionSchema,
     handler: (req, user) => {
       const { id, state, rejectReason = '', orderId } = req.body
-      decideRefund(db, { id, state, rejectReason: rejectReason.trim(), orderId }, user)
+      decideRefund(db, catalog, { id, state, rejectReason: rejectReason.trim(), orderId }, user)
       return null
     },
   })

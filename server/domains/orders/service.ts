@@ -1,7 +1,11 @@
 import type { Database } from 'better-sqlite3'
 import type { UserRow } from '../users/repo'
+import type { Catalog } from '../catalog'
+import type { SoldOrder } from '../domain'
 import { ApiError } from '../../lib/envelope'
+import { guarded } from '../../lib/owner'
 import { formatDateTime } from '../../lib/time'
+import { balanceCents, orderMoney, recordMovement } from '../funds/ledger'
 import {
   decideRefundApply,
   findOrderById,
@@ -14,31 +18,46 @@ import {
   type StoredOrderRow,
 } from './repo'
 
-/** Only the order's seller or buyer, or an administrator, may read an order. */
+/** Only the order's seller or buyer, or an administrator, may read an order; to anyone else it does not exist. */
 export function readableOrder(db: Database, id: number, user: UserRow): StoredOrderRow {
-  const order = findOrderById(db, id)
-  if (!order) throw new ApiError('订单不存在')
-  if (order.seller_id !== user.id && order.buyer_id !== user.id && !isAdministrator(db, user.id)) {
-    throw new ApiError('无权查看该订单')
-  }
-  return order
+  return guarded(findOrderById(db, id), {
+    notFound: '订单不存在',
+    acts: (order) => order.seller_id === user.id || order.buyer_id === user.id || isAdministrator(db, user.id),
+  })
 }
 
-/** Refund decisions belong to the seller (or an administrator). */
+/** Refund decisions belong to the seller (or an administrator); the buyer sees the order but may not decide. */
 function sellersOrder(db: Database, id: number, user: UserRow): StoredOrderRow {
-  const order = findOrderById(db, id)
-  if (!order) throw new ApiError('订单不存在')
-  if (order.seller_id !== user.id && !isAdministrator(db, user.id)) throw new ApiError('只有卖家可以处理退款')
-  return order
+  return guarded(findOrderById(db, id), {
+    notFound: '订单不存在',
+    sees: (order) => order.buyer_id === user.id || order.seller_id === user.id || isAdministrator(db, user.id),
+    acts: (order) => order.seller_id === user.id || isAdministrator(db, user.id),
+    refused: '只有卖家可以处理退款',
+  })
 }
+
+export const soldOrder = (order: StoredOrderRow): SoldOrder => ({
+  id: order.id,
+  mchOrderNo: order.mch_order_no,
+  busId: order.bus_id,
+  num: order.num,
+  buyerId: order.buyer_id,
+  sellerId: order.seller_id,
+})
 
 export interface RefundRequestInput {
   orderId: number
-  amount: number
+  cents: number
   reason: string
   images: string
   /** A guest's proof of the purchase. */
   mchOrderNo?: string
+}
+
+/** Whether `user` (or a guest naming `mchOrderNo`) may ask for money back on the order. */
+export function mayAskRefund(order: StoredOrderRow, user: UserRow | null, mchOrderNo: string | undefined): boolean {
+  if (user !== null && order.buyer_id === user.id) return true
+  return order.buyer_id === null && !!mchOrderNo && mchOrderNo === order.mch_order_no
 }
 
 /**
@@ -49,18 +68,16 @@ export function requestRefund(db: Database, input: RefundRequestInput, user: Use
   return db.transaction(() => {
     const order = findOrderById(db, input.orderId)
     if (!order) throw new ApiError('订单不存在')
-    const isBuyer = user !== null && order.buyer_id === user.id
-    const provesGuestOrder =
-      order.buyer_id === null && !!input.mchOrderNo && input.mchOrderNo === order.mch_order_no
-    if (!isBuyer && !provesGuestOrder) {
+    if (!mayAskRefund(order, user, input.mchOrderNo)) {
       throw new ApiError(user === null && order.buyer_id !== null ? '该订单已绑定账号，请登录后申请退款' : '无权为该订单申请退款')
     }
     if (order.state === '7') throw new ApiError('该订单的退款申请正在处理中')
     if (order.state !== '2') throw new ApiError('只有支付成功的订单可以申请退款')
-    if (!(input.amount > 0)) throw new ApiError('退款金额必须大于0')
-    if (Math.round(input.amount * 100) > Math.round(order.amount * 100)) throw new ApiError('退款金额不能大于订单金额')
+    if (!Number.isSafeInteger(input.cents) || input.cents <= 0) throw new ApiError('退款金额必须大于0')
+    const { paid, refunded } = orderMoney(db, order.id)
+    if (input.cents > paid - refunded) throw new ApiError('退款金额不能大于订单金额')
     const time = formatDateTime()
-    const id = insertRefundApply(db, { orderId: order.id, amount: input.amount, reason: input.reason, images: input.images, time })
+    const id = insertRefundApply(db, { orderId: order.id, cents: input.cents, reason: input.reason, images: input.images, time })
     moveOrderState(db, order.id, ['2'], '7', time)
     return id
   })()
@@ -70,21 +87,32 @@ export function requestRefund(db: Database, input: RefundRequestInput, user: Use
  * "tradeRefund": the money goes back; the pending application's amount when there is one, else the whole order.
  * A pending application is agreed with it, so order and application never disagree.
  */
-export function tradeRefund(db: Database, orderId: number, user: UserRow): void {
+export function tradeRefund(db: Database, catalog: Catalog, orderId: number, user: UserRow): void {
   db.transaction(() => {
     const order = sellersOrder(db, orderId, user)
     if (order.state === '5') throw new ApiError('订单已退款')
     if (order.state !== '2' && order.state !== '7') throw new ApiError('该订单状态不能退款')
-    refundNow(db, order)
+    refundNow(db, catalog, order)
   })()
 }
 
-function refundNow(db: Database, order: StoredOrderRow): void {
+/**
+ * The refund itself, inside the caller's transaction: one ledger row taking the money out of the seller's balance,
+ * never more than the order left with the seller nor more than the balance holds (money already paid out cannot
+ * be given back from here). A full refund ends what the order paid for.
+ */
+function refundNow(db: Database, catalog: Catalog, order: StoredOrderRow): void {
   const time = formatDateTime()
   const pending = latestRefundApply(db, order.id)
-  const amount = pending?.state === 0 ? pending.amount : order.amount
-  if (!markOrderRefunded(db, order.id, amount, time)) throw new ApiError('该订单状态不能退款')
+  const { paid, refunded } = orderMoney(db, order.id)
+  const left = paid - refunded
+  const cents = pending?.state === 0 ? Math.min(pending.amount_cents, left) : left
+  if (cents <= 0) throw new ApiError('该订单没有可退的金额')
+  if (cents > balanceCents(db, order.seller_id)) throw new ApiError('账户余额不足，无法退款')
+  if (!markOrderRefunded(db, order.id, cents, time)) throw new ApiError('该订单状态不能退款')
+  recordMovement(db, { userId: order.seller_id, kind: 'refund', cents: -cents, orderId: order.id, time })
   if (pending?.state === 0) decideRefundApply(db, pending.id, 1, '', time)
+  if (cents === left) catalog.payable(order.bus_type)?.onRefunded?.(db, soldOrder(order))
 }
 
 export interface RefundDecision {
@@ -95,7 +123,7 @@ export interface RefundDecision {
 }
 
 /** The seller agrees (the order is refunded, "5") or refuses (the order is paid again, "2"). */
-export function decideRefund(db: Database, decision: RefundDecision, user: UserRow): void {
+export function decideRefund(db: Database, catalog: Catalog, decision: RefundDecision, user: UserRow): void {
   db.transaction(() => {
     const apply = findRefundApply(db, decision.id)
     if (!apply || (decision.orderId !== undefined && apply.order_id !== decision.orderId)) throw new ApiError('退款申请不存在')
@@ -105,7 +133,7 @@ export function decideRefund(db: Database, decision: RefundDecision, user: UserR
     if (apply.state !== 0 || order.state !== '7') throw new ApiError('该退款申请已处理')
     const time = formatDateTime()
     if (decision.state === 1) {
-      refundNow(db, order)
+      refundNow(db, catalog, order)
     } else {
       decideRefundApply(db, apply.id, 2, decision.rejectReason, time)
       moveOrderState(db, order.id, ['7'], '2', time)

@@ -10,7 +10,7 @@ export const PAY_MODE_KEY = 'payMode'
 
 /** This backend's own web origin, as the client reached it. */
 export function siteOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`
+  return `${req.protocol}://${req.host || '127.0.0.1'}`
 }
 
 export function cashierUrl(req: FastifyRequest, mchOrderNo: string): string {
@@ -23,6 +23,7 @@ export function cashierUrl(req: FastifyRequest, mchOrderNo: string): string {
  */
 export async function payRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
+  const { catalog } = app
 
   adminRoute(app, {
     method: 'GET',
@@ -31,7 +32,7 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
     schema: createPaySchema,
     handler: (req, user) => {
       const { busId, busType, wayCode = '', num = 1 } = req.query
-      const order = createPayment(db, { busId, busType, num, wayCode, buyer: user?.id ?? null })
+      const order = createPayment(db, catalog, { busId, busType, num, wayCode, buyer: user?.id ?? null })
       const qrMode = app.ctx.testMode && getSetting(db, PAY_MODE_KEY) === 'qr'
       return {
         mchOrderNo: order.mch_order_no,
@@ -54,7 +55,7 @@ export async function payRoutes(app: FastifyInstance): Promise<void> {
     url: '/pay/getConent',
     public: true,
     schema: orderNoQuerySchema,
-    handler: (req) => paidContent(db, req.query.mchOrderNo),
+    handler: (req) => paidContent(db, catalog, req.query.mchOrderNo),
   })
 
   adminRoute(app, {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SERVICE_ENTRIES } from '../../../src/components/workbench/menuEntries'
 import { call, createTestApp, signIn, type TestApp } from '../../testing/testApp'
 
 let t: TestApp
@@ -130,5 +131,16 @@ describe('the file tree of a post', () => {
     expect((await send('DELETE', `/admin/orvane/file/${folder.id}`, seller)).code).toBe(200)
     expect((await list(String(folder.id))).total).toBe(0)
     expect(t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM files WHERE parent_id = ?`).get(String(folder.id))).toEqual({ n: 0 })
+  })
+})
+
+describe('the workbench’s help entry', () => {
+  it('opens a post of the seed, readable signed out and off the square', async () => {
+    const entry = SERVICE_ENTRIES.find((e) => e.label === '客服')!
+    const id = new URLSearchParams(entry.url.split('?')[1]).get('id')
+    const post = await get(`/admin/orvane/postDeatil/${id}`)
+    expect(post).toMatchObject({ code: 200, data: { title: '客服与帮助' } })
+    const square = await get('/admin/orvane/postList?pageNum=1&pageSize=100')
+    expect(square.rows.map((p: { id: number }) => String(p.id))).not.toContain(id)
   })
 })

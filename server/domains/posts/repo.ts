@@ -95,8 +95,10 @@ export function listPosts(db: Database, filter: PostFilter, page: PageQuery): Pa
     where.push('p.circle_id = ?')
     params.push(filter.circleId)
   } else {
-    where.push(`((c.join_type = 0 AND c.is_open = 'Y') OR c.create_by = ? OR EXISTS (SELECT 1 FROM circle_members m
-      WHERE m.circle_id = p.circle_id AND m.user_id = ? AND (m.expire_time IS NULL OR m.expire_time > ?)))`)
+    // A deleted circle's posts stay only with its paying members (a membership with an end).
+    where.push(`((c.deleted = 0 AND ((c.join_type = 0 AND c.is_open = 'Y') OR c.create_by = ?)) OR EXISTS (SELECT 1 FROM circle_members m
+      WHERE m.circle_id = p.circle_id AND m.user_id = ? AND (m.expire_time IS NULL OR m.expire_time > ?)
+        AND (c.deleted = 0 OR m.expire_time IS NOT NULL)))`)
     params.push(filter.viewer, filter.viewer, formatDateTime())
   }
   if (filter.channelId !== undefined) {

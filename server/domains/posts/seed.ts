@@ -32,11 +32,14 @@ function channelOf(db: Database, circleId: number, name: string): number | null 
 /** Post 1 is the pinned essence article of the free circle, with pictures, attachments and a file area; post 4 is the paid circle's. */
 export const DEMO_POSTS = { article: 1, short: 2, paidArticle: 4 } as const
 
+/** The help post of the workbench's "客服" entry. */
+export const SUPPORT_POST_ID = 18592
+
 export function seedPosts(db: Database): void {
   const seller = demoAccount('seller').id
   const buyer = demoAccount('buyer').id
   const admin = demoAccount('admin').id
-  const { free, paid, plain } = DEMO_CIRCLES
+  const { free, paid, plain, support } = DEMO_CIRCLES
   const posts = [
     {
       id: 1,
@@ -138,6 +141,24 @@ export function seedPosts(db: Database): void {
       createTime: timeAgo(p.days),
     })
   }
+  // The help post the workbench's "客服" opens (a fixed id, as the app's menu names it).
+  insertPost(db, {
+    id: SUPPORT_POST_ID,
+    circleId: support,
+    channelId: null,
+    title: '客服与帮助',
+    content:
+      '<p>你好，这里是墨言客服。常见问题：</p>' +
+      '<ul><li><strong>付款后没有看到内容？</strong>在“我的-账单”里找到订单，点“查看详情”。</li>' +
+      '<li><strong>怎么申请退款？</strong>在订单详情里点“申请退款”，卖家会在 48 小时内处理。</li>' +
+      '<li><strong>提现多久到账？</strong>付款满 48 小时、且没有待处理退款的金额可以提现，一般当天到账。</li></ul>' +
+      '<p>其他问题请在下方留言，我们会尽快回复。</p>',
+    excerpt: '付款、退款、提现的常见问题，其他问题请留言。',
+    images: [],
+    files: [],
+    createBy: admin,
+    createTime: timeAgo(30),
+  })
   // Older short posts, so that the free circle's list has a second page.
   for (let n = 1; n <= 9; n++) {
     insertPost(db, {

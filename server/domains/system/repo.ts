@@ -17,6 +17,11 @@ export function setSetting(db: Database, key: string, value: string): void {
   ).run(key, value)
 }
 
+/** Whether the user is one of the administrators the setting "adminIds" names (ids separated by commas). */
+export function isAdministrator(db: Database, userId: number): boolean {
+  return (getSetting(db, 'adminIds') ?? '').split(',').some((id) => id.trim() === String(userId))
+}
+
 /** Adds a setting unless it is there already (seeding). */
 export function addSetting(db: Database, key: string, value: string): void {
   db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)').run(key, value)

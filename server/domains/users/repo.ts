@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { LoginInfo, PublicUser, UserInfo } from '../../../src/types'
 import { formatDateTime } from '../../lib/time'
 import { newToken, tokenDigest } from '../../lib/tokens'
+import { loginKind } from './names'
 
 /** A users row as stored. `password_hash` never leaves this module's mappers. */
 export interface UserRow {
@@ -77,14 +78,15 @@ export function findUserByName(db: Database, userName: string): UserRow | undefi
   return db.prepare('SELECT * FROM users WHERE user_name = ?').get(userName) as UserRow | undefined
 }
 
-/** Sign-in accepts the user name, or a phone number or e-mail address stored on the account. */
+/** Sign-in accepts the user name, or a phone number or e-mail address stored on the account, each in its own field only. */
 export function findUserByLogin(db: Database, login: string): UserRow | undefined {
-  return db
-    .prepare(
-      `SELECT * FROM users WHERE user_name = @login OR (@login <> '' AND (phone = @login OR email = @login COLLATE NOCASE))
-       ORDER BY user_name = @login DESC LIMIT 1`,
-    )
-    .get({ login }) as UserRow | undefined
+  if (!login) return undefined
+  const sql = {
+    email: `SELECT * FROM users WHERE email = ? COLLATE NOCASE ORDER BY id LIMIT 1`,
+    phone: `SELECT * FROM users WHERE phone = ? ORDER BY id LIMIT 1`,
+    userName: `SELECT * FROM users WHERE user_name = ?`,
+  }[loginKind(login)]
+  return db.prepare(sql).get(login) as UserRow | undefined
 }
 
 export function findUserByOpenid(db: Database, openid: string): UserRow | undefined {
@@ -199,9 +201,12 @@ export function lockedUntil(db: Database, kind: LimitKind, subject: string, now:
   return row?.until
 }
 
-/** Records a failure; answers how many failures the subject has had since `since`. */
-export function recordFailure(db: Database, kind: LimitKind, subject: string, now: number, since: number): number {
-  db.prepare('INSERT INTO sign_in_failures (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, now)
+export function recordFailure(db: Database, kind: LimitKind, subject: string, at: number): void {
+  db.prepare('INSERT INTO sign_in_failures (kind, subject, at) VALUES (?, ?, ?)').run(kind, subject, at)
+}
+
+/** How many failures the subject has had since `since`. */
+export function countFailures(db: Database, kind: LimitKind, subject: string, since: number): number {
   const { n } = db
     .prepare('SELECT COUNT(*) AS n FROM sign_in_failures WHERE kind = ? AND subject = ? AND at > ?')
     .get(kind, subject, since) as { n: number }

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { call, createTestApp, type TestApp } from '../../testing/testApp'
-import { LOCKED_MESSAGES, WRONG_CREDENTIALS } from './service'
+import { LOCKED_MESSAGES, TOO_MANY_AT_ONCE, WRONG_CREDENTIALS } from './service'
 
 let t: TestApp
 beforeAll(async () => {
@@ -19,7 +19,8 @@ const fail = async (times: number, userName: string, address: (i: number) => str
 }
 const minutes = (n: number) => n * 60_000
 
-describe('failed sign-in limit', () => {
+// Each case hashes dozens of passwords: more than the default time allowed when the machine is busy.
+describe('failed sign-in limit', { timeout: 30_000 }, () => {
   it('after 10 failures an account refuses even the right password for 15 minutes, from any address', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00') })
     await fail(9, 'seller', (i) => `10.0.1.${i}`)
@@ -63,7 +64,48 @@ describe('failed sign-in limit', () => {
     expect((await login('admin', 'admin123', '10.0.4.4')).code).toBe(200)
   })
 
-  it('the three messages differ', () => {
-    expect(new Set([WRONG_CREDENTIALS, LOCKED_MESSAGES.account, LOCKED_MESSAGES.address]).size).toBe(3)
+  // All at once: each guess is counted before its hash is checked, so no more than the limit are ever checked.
+  it.each([
+    ['an account, guessed from many addresses', 'account', 10, (i: number) => ['seller', `10.1.${i >> 8}.${i & 255}`]],
+    ['an address, guessing many names', 'address', 50, (i: number) => [i === 179 ? 'seller' : `nobody${i}`, '10.0.6.6']],
+  ] as const)('200 guesses at once at %s: at most the limit are checked, the right one (#180) is refused', async (_label, kind, limit, guess) => {
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, (_, i) => {
+        const [userName, address] = guess(i)
+        return login(userName, i === 179 ? 'seller123' : 'wrong-password', address)
+      }),
+    )
+    const checked = replies.filter((r) => r.message === WRONG_CREDENTIALS || r.code === 200)
+    expect(checked.length).toBeLessThanOrEqual(limit)
+    expect(checked.length).toBeGreaterThan(0)
+    const refused = [TOO_MANY_AT_ONCE, LOCKED_MESSAGES[kind]]
+    expect(refused).toContain(replies[179].message)
+    expect(replies.filter((r) => refused.includes(r.message))).toHaveLength(200 - checked.length)
+    // Locked afterwards.
+    const [userName, address] = guess(179)
+    expect((await login(userName, 'seller123', address)).message).toBe(LOCKED_MESSAGES[kind])
+  })
+
+  it('a lock does not end the sessions the user already holds', async () => {
+    const token = (await login('seller', 'seller123')).data.accessToken
+    await fail(10, 'seller', (i) => `10.0.7.${i}`)
+    expect((await login('seller', 'seller123')).message).toBe(LOCKED_MESSAGES.account)
+    const self = await call(t.app, { url: '/api/user/self', headers: { accessToken: token } })
+    expect(self).toMatchObject({ code: 200, data: { userName: 'seller' } })
+    const orders = await call(t.app, { method: 'POST', url: '/admin/orvane/order/mylist?pageNum=1&pageSize=10', payload: {}, headers: { accessToken: token } })
+    expect(orders.code).toBe(200)
+  })
+
+  it('right passwords sent at once are let through up to the limit and told to wait beyond it, which locks nothing', async () => {
+    const replies = await Promise.all(Array.from({ length: 30 }, () => login('buyer', 'buyer123')))
+    const signedIn = replies.filter((r) => r.code === 200).length
+    expect(signedIn).toBeGreaterThan(0)
+    expect(signedIn).toBeLessThanOrEqual(10)
+    expect(replies.filter((r) => r.message === TOO_MANY_AT_ONCE)).toHaveLength(30 - signedIn)
+    expect((await login('buyer', 'buyer123')).code).toBe(200)
+  })
+
+  it('the four messages differ', () => {
+    expect(new Set([WRONG_CREDENTIALS, TOO_MANY_AT_ONCE, LOCKED_MESSAGES.account, LOCKED_MESSAGES.address]).size).toBe(4)
   })
 })

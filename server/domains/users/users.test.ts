@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { hashPasswordSync } from '../../lib/password'
 import { DEMO_ACCOUNTS } from './demoAccounts'
+import { insertUser } from './repo'
 import { call, createTestApp, signIn, type TestApp } from '../../testing/testApp'
 
 let t: TestApp
@@ -134,6 +136,37 @@ describe('user names', () => {
     ['a lone low surrogate', '\udc00reader'],
   ])('refuses %s', async (_label, userName) => {
     expect(await register({ ...form, userName })).toEqual({ code: 500, message: '用户名不能包含控制字符或不可见字符', data: null })
+  })
+
+  it.each([
+    ['another account’s e-mail address', 'seller@quillmoor.example', '用户名不能包含 @（邮箱地址请绑定为邮箱）'],
+    ['an address nobody has yet', 'someone@example.com', '用户名不能包含 @（邮箱地址请绑定为邮箱）'],
+    ['a full-width @', 'reader＠example.com', '用户名不能包含 @（邮箱地址请绑定为邮箱）'],
+    ['a mobile number', '13900001111', '用户名不能是手机号'],
+    ['a number with its country code', '+8613900001111', '用户名不能是手机号'],
+  ])('refuses a user name that is %s', async (_what, userName, message) => {
+    expect(await register({ ...form, userName })).toEqual({ code: 500, message, data: null })
+  })
+
+  it.each(['reader2024', '123456', 'li.lei_01'])('takes %s as a user name', async (userName) => {
+    expect((await register({ ...form, userName })).code).toBe(200)
+    expect((await login(userName, 'secret88')).code).toBe(200)
+  })
+
+  it('signs in by e-mail address through the e-mail field only, whatever user name an older account took', async () => {
+    // An account from before the rule, whose user name is the buyer's address.
+    insertUser(t.app.ctx.db, { userName: 'buyer@quillmoor.example', nickName: '冒名', passwordHash: hashPasswordSync('taken-over') })
+    expect((await login('buyer@quillmoor.example', 'taken-over')).message).toBe('用户名或密码不正确')
+    const signedIn = await login('BUYER@quillmoor.example', 'buyer123')
+    const self = await call(t.app, { url: '/api/user/self', headers: { accessToken: signedIn.data.accessToken } })
+    expect(self.data).toMatchObject({ id: 3, userName: 'buyer' })
+  })
+
+  it('signs in by mobile number through the phone field only', async () => {
+    t.app.ctx.db.prepare(`UPDATE users SET phone = '13900003333' WHERE id = 2`).run()
+    insertUser(t.app.ctx.db, { userName: '13900003333', nickName: '冒名', passwordHash: hashPasswordSync('taken-over') })
+    expect((await login('13900003333', 'taken-over')).message).toBe('用户名或密码不正确')
+    expect((await login('13900003333', 'seller123')).code).toBe(200)
   })
 
   it.each(['wx_0123456789ab', 'WX_reader', 'ｗｘ_reader'])('reserves the wx_ prefix: %s', async (userName) => {

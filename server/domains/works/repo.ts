@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3'
 import type { WorkAttachment, WorkRecord, YesNo } from '../../../src/types/work'
 import type { Paged } from '../../lib/envelope'
 import { likeContains, selectPage, type PageQuery } from '../../lib/paging'
+import { yuanText } from '../../lib/money'
 import { formatDateTime } from '../../lib/time'
 
 /** A creations row as stored. */
@@ -11,7 +12,7 @@ export interface WorkRow {
   public_content: string
   excerpt: string
   private_content: string
-  amt: string
+  price_cents: number
   cover: string
   tags: string
   category: string
@@ -25,6 +26,7 @@ export interface WorkRow {
   limited_sales: YesNo
   limite: number
   status: 0 | 1
+  deleted: 0 | 1
   attachments: string
   create_by: number
   create_time: string
@@ -37,7 +39,7 @@ export interface WorkFields {
   publicContent: string
   excerpt: string
   privateContent: string
-  amt: string
+  priceCents: number
   cover: string
   tags: string
   category: string
@@ -69,7 +71,7 @@ export function toWorkRecord(row: WorkRow): WorkRecord {
     publicContent: row.public_content,
     excerpt: row.excerpt,
     privateContent: row.private_content,
-    amt: row.amt,
+    amt: yuanText(row.price_cents),
     cover: row.cover,
     tags: row.tags,
     category: row.category,
@@ -99,9 +101,16 @@ export function toPublicWork(row: WorkRow): WorkRecord {
 interface ExploreRow extends WorkRow {
   nick_name: string | null
   head_image_thumb: string | null
+  comment_count: number
 }
 
+/** A work that has not been deleted. */
 export function findWork(db: Database, id: number): WorkRow | undefined {
+  return db.prepare('SELECT * FROM creations WHERE id = ? AND deleted = 0').get(id) as WorkRow | undefined
+}
+
+/** A work, deleted or not: what its buyers' orders still read. */
+export function findSoldWork(db: Database, id: number): WorkRow | undefined {
   return db.prepare('SELECT * FROM creations WHERE id = ?').get(id) as WorkRow | undefined
 }
 
@@ -110,7 +119,7 @@ const COLUMNS: Array<[column: keyof WorkRow, field: keyof WorkFields]> = [
   ['public_content', 'publicContent'],
   ['excerpt', 'excerpt'],
   ['private_content', 'privateContent'],
-  ['amt', 'amt'],
+  ['price_cents', 'priceCents'],
   ['cover', 'cover'],
   ['tags', 'tags'],
   ['category', 'category'],
@@ -163,13 +172,14 @@ export function setWorkStatus(db: Database, id: number, status: 0 | 1): void {
   db.prepare('UPDATE creations SET status = ?, update_time = ? WHERE id = ?').run(status, formatDateTime(), id)
 }
 
+/** Hides the work from lists and from sale; its buyers keep reading what they paid for. */
 export function deleteWork(db: Database, id: number): void {
-  db.prepare('DELETE FROM creations WHERE id = ?').run(id)
+  db.prepare('UPDATE creations SET deleted = 1, update_time = ? WHERE id = ?').run(formatDateTime(), id)
 }
 
 /** The author's own works, newest first, with an optional title search. */
 export function listAuthorWorks(db: Database, authorId: number, title: string, page: PageQuery): Paged<WorkRecord> {
-  const where = ['create_by = ?']
+  const where = ['create_by = ?', 'deleted = 0']
   const params: unknown[] = [authorId]
   if (title) {
     where.push(`title LIKE ? ESCAPE '\\'`)
@@ -191,7 +201,7 @@ export interface ExploreQuery {
 
 /** Public works on sale, newest first, with their creators; no paid content. */
 export function listPublicWorks(db: Database, query: ExploreQuery, page: PageQuery): Paged<WorkRecord> {
-  const where = [`c.status = 1`, `c.is_open = 'Y'`]
+  const where = [`c.status = 1`, `c.is_open = 'Y'`, `c.deleted = 0`]
   const params: unknown[] = []
   if (query.createBy !== undefined) {
     where.push('c.create_by = ?')
@@ -208,7 +218,8 @@ export function listPublicWorks(db: Database, query: ExploreQuery, page: PageQue
   return selectPage<ExploreRow, WorkRecord>(
     db,
     {
-      columns: 'c.*, u.nick_name, u.head_image_thumb',
+      columns: `c.*, u.nick_name, u.head_image_thumb,
+        (SELECT COUNT(*) FROM comments m WHERE m.bus_type = 'creation' AND m.target_id = CAST(c.id AS TEXT)) AS comment_count`,
       from: 'creations c LEFT JOIN users u ON u.id = c.create_by',
       where,
       params,
@@ -217,6 +228,7 @@ export function listPublicWorks(db: Database, query: ExploreQuery, page: PageQue
     page,
     (row) => ({
       ...toPublicWork(row),
+      comments: row.comment_count,
       imUserVo: { id: row.create_by, nickName: row.nick_name ?? '', headImageThumb: row.head_image_thumb ?? '' },
     }),
   )

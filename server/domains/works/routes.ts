@@ -3,11 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { Static } from 'typebox'
 import { ApiError } from '../../lib/envelope'
+import { centsOf } from '../../lib/money'
+import { ownedBy } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import type { UserRow } from '../users/repo'
 import { DEMO_WORK_FILES } from './demoFiles'
 import {
   deleteWork,
+  findSoldWork,
   findWork,
   insertWork,
   listAuthorWorks,
@@ -31,8 +34,12 @@ import {
 
 type WorkBody = Static<typeof createWorkSchema.body>
 
-/** A price in yuan with at most two decimals, as the editor cleans it. */
-const PRICE = /^\d{1,8}(\.\d{1,2})?$/
+/** The price in cents: at most two decimals. A price of 0 sells for nothing (see pay/service.createPayment). */
+export function priceOf(value: string | number): number {
+  const cents = centsOf(value)
+  if (cents === undefined) throw new ApiError('作品价格须为最多两位小数的金额')
+  return cents
+}
 
 /** A new work's fields when the editor leaves one out. */
 const DEFAULTS: WorkFields = {
@@ -40,7 +47,7 @@ const DEFAULTS: WorkFields = {
   publicContent: '',
   excerpt: '',
   privateContent: '',
-  amt: '',
+  priceCents: 0,
   cover: '',
   tags: '',
   category: '',
@@ -56,9 +63,9 @@ const DEFAULTS: WorkFields = {
 }
 
 function fieldsOf(row: WorkRow): WorkFields {
-  const { createBy: _a, createTime: _t, status: _s, attachments: _f, id: _i, categoryId: _c, ...fields } =
+  const { createBy: _a, createTime: _t, status: _s, attachments: _f, id: _i, categoryId: _c, amt: _p, ...fields } =
     toWorkRecord(row)
-  return { ...DEFAULTS, ...fields }
+  return { ...DEFAULTS, ...fields, priceCents: row.price_cents }
 }
 
 /** The sent fields over `base`; the price and title checked. `categoryId` is the same value as `category`. */
@@ -66,23 +73,17 @@ function mergeFields(base: WorkFields, body: WorkBody): WorkFields {
   const sent = Object.fromEntries(
     Object.entries(body).filter(([key, value]) => key in DEFAULTS && value !== undefined && value !== null),
   ) as Partial<WorkFields>
-  const fields: WorkFields = { ...base, ...sent, amt: String(body.amt).trim() }
+  const fields: WorkFields = { ...base, ...sent, priceCents: priceOf(body.amt) }
   if (!sent.category && body.categoryId !== undefined && body.categoryId !== '') fields.category = String(body.categoryId)
   fields.title = fields.title.trim()
   if (!fields.title) throw new ApiError('请输入作品名称')
-  if (!PRICE.test(fields.amt)) throw new ApiError('作品价格须为最多两位小数的金额')
   // Anti-piracy off means no watermark.
   if (fields.antiTheft === 'N') fields.watermark = ''
   return fields
 }
 
-/** The work, when `user` wrote it; the failure the author-only calls share otherwise. */
-function ownWork(db: Database, id: number, user: UserRow): WorkRow {
-  const row = findWork(db, id)
-  if (!row) throw new ApiError('作品不存在')
-  if (row.create_by !== user.id) throw new ApiError('只有作者可以操作该作品')
-  return row
-}
+/** The work, when `user` wrote it; to anyone else it does not exist. */
+const ownWork = (db: Database, id: number, user: UserRow): WorkRow => ownedBy(findWork(db, id), user.id, '作品不存在')
 
 /** WeChat allows up to 32 visible characters in a mini-program code's scene. */
 const MP_PAGE = /^pages\/[A-Za-z0-9_-]+(\/[A-Za-z0-9_-]+)*$/
@@ -148,7 +149,8 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
     method: 'GET',
     url: '/orvane/creation/:id',
     schema: workIdSchema,
-    handler: (req, user) => toWorkRecord(ownWork(db, req.params.id, user)),
+    // A deleted work too: the author's order detail still shows what was sold.
+    handler: (req, user) => toWorkRecord(ownedBy(findSoldWork(db, req.params.id), user.id, '作品不存在')),
   })
 
   adminRoute(app, {

@@ -1,13 +1,10 @@
 import { Type } from 'typebox'
+import { pageProperties as page } from '../../lib/paging'
 
 const id = Type.Integer({ minimum: 1, maximum: 2 ** 31 - 1 })
 const flag = Type.Union([Type.Literal('Y'), Type.Literal('N')])
 const html = Type.String({ maxLength: 200_000 })
 const short = Type.String({ maxLength: 200 })
-const page = {
-  pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100_000, default: 1 })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100, default: 10 })),
-}
 
 /**
  * The work record as the editor sends it. Fields the server sets (`createBy`, `createTime`, `status`,

@@ -85,7 +85,7 @@ describe('writing works', () => {
     ] as const
     for (const attempt of attempts) {
       const reply = await call(t.app, { ...attempt, headers: as(buyer) })
-      expect(reply, `${attempt.method} ${attempt.url}`).toMatchObject({ code: 500, msg: '只有作者可以操作该作品' })
+      expect(reply, `${attempt.method} ${attempt.url}`).toMatchObject({ code: 500, msg: '作品不存在' })
     }
     const still = await call(t.app, { method: 'GET', url: `/admin/orvane/creation/${data.id}`, headers: as(seller) })
     expect(still.data).toMatchObject({ title: '我的新作品', status: 1 })
@@ -159,11 +159,16 @@ describe('public reading', () => {
     expect(reply.data).not.toHaveProperty('attachments')
   })
 
-  it('keeps the seeded script in the stored description (the client sanitises what it shows)', async () => {
-    const reply = await call(t.app, { method: 'GET', url: '/admin/preview/6' })
+  it('keeps a script in the stored description (the client sanitises what it shows)', async () => {
+    const author = await signIn(t.app, 'seller')
+    const hostile = '<p>描述</p><script>window.x = 1</script><img src="/none.png" onerror="window.y = 1">'
+    const created = await call(t.app, { method: 'POST', url: '/admin/orvane/creation', headers: as(author), payload: { title: '脚本', amt: '1', publicContent: hostile, excerpt: '描述' } })
+    expect(created.code, created.msg).toBe(200)
+    const reply = await call(t.app, { method: 'GET', url: `/admin/preview/${created.data.id}` })
     expect(reply.data.publicContent).toContain('<script>')
     expect(reply.data.publicContent).toContain('onerror=')
     expect(reply.data.excerpt).not.toContain('window.')
+    await call(t.app, { method: 'DELETE', url: `/admin/orvane/creation/${created.data.id}`, headers: as(author) })
   })
 
   it.each([
@@ -181,6 +186,14 @@ describe('public reading', () => {
       expect(row).not.toHaveProperty('privateContent')
       expect(row.imUserVo).toMatchObject({ id: row.createBy, nickName: expect.any(String) })
     }
+  })
+
+  it('gives each explore row its comment count', async () => {
+    const rows = (await call(t.app, { method: 'GET', url: '/admin/creation/explore?pageNum=1&pageSize=10' })).rows as Array<{ id: number; comments: number }>
+    const stored = (id: number) =>
+      (t.app.ctx.db.prepare(`SELECT COUNT(*) AS n FROM comments WHERE bus_type = 'creation' AND target_id = ?`).get(String(id)) as { n: number }).n
+    expect(rows.find((r) => r.id === 1)?.comments).toBeGreaterThan(0)
+    for (const row of rows) expect(row.comments).toBe(stored(row.id))
   })
 
   it('pages the explore list', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { drawChart, toChartPoint, type ChartContext, type ChartPoint } from './drawChart'
+import { AMOUNT_TEXT_COLOR, COUNT_TEXT_COLOR, drawChart, toChartPoint, type ChartContext, type ChartPoint } from './drawChart'
 
 /** A 2D context that records every call with the fill colour in force. */
 function recordingContext() {
@@ -18,7 +18,7 @@ function recordingContext() {
     ;(ctx as unknown as Record<string, unknown>)[op] = (...args: unknown[]) => calls.push({ op, args, fill: ctx.fillStyle })
   }
   const bars = () => calls.filter((c) => c.op === 'fillRect').map((c) => c.args as number[])
-  const texts = () => calls.filter((c) => c.op === 'fillText').map((c) => c.args as [string, number, number])
+  const texts = () => calls.filter((c) => c.op === 'fillText').map((c) => c.args as [string, number, number, number])
   return { ctx, calls, bars, texts }
 }
 
@@ -42,13 +42,14 @@ describe('drawChart', () => {
       [120, 40, 30, 200], // amount 100 of 100
       [170, 190, 30, 50], // count 1 of 4
     ])
+    // Values at most half a pitch wide (38), labels at most a pitch (80).
     expect(texts()).toEqual([
-      ['¥50.00', 55, 130],
-      ['4', 105, 30],
-      ['05-01', 80, 260],
-      ['¥100.00', 135, 30],
-      ['1', 185, 180],
-      ['05-02', 160, 260],
+      ['¥50.00', 55, 130, 38],
+      ['4单', 105, 30, 38],
+      ['05-01', 80, 260, 80],
+      ['¥100.00', 135, 30, 38],
+      ['1单', 185, 180, 38],
+      ['05-02', 160, 260, 80],
     ])
     expect(calls.at(-1)?.op).toBe('draw')
   })
@@ -73,7 +74,29 @@ describe('drawChart', () => {
     const { ctx, bars, texts } = recordingContext()
     drawChart(ctx, [{ label: 'a', amount: 0, count: 2 }], 400, 300)
     expect(bars()[0]).toEqual([40, 240, 30, 0])
-    expect(texts()[0]).toEqual(['¥0.00', 55, 230])
+    expect(texts()[0]).toEqual(['¥0.00', 55, 230, 38])
+  })
+
+  it("writes each value in its series' colour, so an amount and a count of the same height cannot be confused", () => {
+    const rec = recordingContext()
+    // ¥265 and 3 orders: both bars reach the full plot height.
+    drawChart(rec.ctx, [{ label: '05-01', amount: 265, count: 3 }], 400, 300)
+    const values = rec.calls.filter((c) => c.op === 'fillText').slice(0, 2)
+    expect(values.map((c) => [c.args[0], c.fill])).toEqual([
+      ['¥265.00', AMOUNT_TEXT_COLOR],
+      ['3单', COUNT_TEXT_COLOR],
+    ])
+  })
+
+  it('keeps the values of neighbouring bars apart when the pitch shrinks', () => {
+    const { ctx, texts } = recordingContext()
+    // 20 points want 1680: on 420 the pitch is 20, so a value gets at most 8.
+    drawChart(ctx, points(20), 420, 300)
+    const [amount, count] = texts()
+    expect(amount[3]).toBeCloseTo(8)
+    expect(count[3]).toBeCloseTo(8)
+    // The widest value ends before the next value begins.
+    expect(amount[1] + amount[3] / 2).toBeLessThanOrEqual(count[1] - count[3] / 2)
   })
 
   it('does nothing without points or without a context', () => {

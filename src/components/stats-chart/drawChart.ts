@@ -17,10 +17,14 @@ export interface ChartPoint {
   count: number
 }
 
+// The canvas cannot read the style tokens: the amount colours repeat --qm-accent and --qm-accent-text,
+// the count's text colour --qm-warning.
 export const AMOUNT_COLOR = '#587ff0'
 export const COUNT_COLOR = '#f5a623'
+/** Each bar's value is written in its series' colour, darkened to 4.5:1 on white, so a value is never read for the other series. */
+export const AMOUNT_TEXT_COLOR = '#3f66e0'
+export const COUNT_TEXT_COLOR = '#ad4e00'
 const AXIS_COLOR = '#e0e0e0'
-const VALUE_COLOR = '#333333'
 const LABEL_COLOR = '#6b6d70'
 
 const LEFT = 40
@@ -38,9 +42,17 @@ export function toChartPoint(point: { date?: unknown; amount?: unknown; count?: 
   }
 }
 
+/** The value written above a count bar: the number and its unit, so that it cannot pass for an amount. */
+export function countText(count: number): string {
+  return count + '单'
+}
+
 /**
  * Two bars per point, amount and count, each series scaled to its own maximum over the plot height.
  * The pitch shrinks to fit `width` when 80 per point (plus 80) is too wide; the left margin does not.
+ * Each bar carries its value ("¥12.50", "3单") in its series' colour: the two series have different
+ * scales, and the values are what shows each one's scale. A value is at most half a pitch wide, so
+ * the values of neighbouring bars never run into each other.
  */
 export function drawChart(ctx: ChartContext | null | undefined, points: ChartPoint[], width: number, height: number): void {
   if (!ctx || points.length === 0) return
@@ -52,6 +64,7 @@ export function drawChart(ctx: ChartContext | null | undefined, points: ChartPoi
   const barWidth = 30 * scale
   const gap = 20 * scale
   const pitch = 80 * scale
+  const valueWidth = pitch / 2 - 2
   const maxAmount = Math.max(...points.map((p) => p.amount))
   const maxCount = Math.max(...points.map((p) => p.count))
 
@@ -77,11 +90,12 @@ export function drawChart(ctx: ChartContext | null | undefined, points: ChartPoi
     ctx.fillRect(x, base - amountHeight, barWidth, amountHeight)
     ctx.fillStyle = COUNT_COLOR
     ctx.fillRect(countX, base - countHeight, barWidth, countHeight)
-    ctx.fillStyle = VALUE_COLOR
-    ctx.fillText('¥' + point.amount.toFixed(2), x + barWidth / 2, base - amountHeight - 10)
-    ctx.fillText(String(point.count), countX + barWidth / 2, base - countHeight - 10)
+    ctx.fillStyle = AMOUNT_TEXT_COLOR
+    ctx.fillText('¥' + point.amount.toFixed(2), x + barWidth / 2, base - amountHeight - 10, valueWidth)
+    ctx.fillStyle = COUNT_TEXT_COLOR
+    ctx.fillText(countText(point.count), countX + barWidth / 2, base - countHeight - 10, valueWidth)
     ctx.fillStyle = LABEL_COLOR
-    ctx.fillText(point.label, x + pitch / 2, base + 20)
+    ctx.fillText(point.label, x + pitch / 2, base + 20, pitch)
   })
   ctx.draw?.()
 }

@@ -6,6 +6,7 @@ import { storage } from '@/common/storage'
 import { buttonsNamed, inputByPlaceholder, isShown, tap, typeInto } from '@/test/dom'
 import { isScanLoginPolling, stopScanLoginPoll, TICKET_LOADING_LINGER_MS } from '@/composables/useScanLoginPoll'
 import * as toastModule from '@/platform/toast'
+import { followOverlays } from '@/nav/overlays'
 import { init } from '@/shell/app'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import LoginDialog from './login.vue'
@@ -255,9 +256,12 @@ describe('opening and closing', () => {
   })
 
   it('holds focus while open and gives it back to the control that opened it, on dismissal and on hideDialog', async () => {
+    // The page host's rule for every popup.
+    followOverlays()
     const opener = document.createElement('button')
     document.body.append(opener)
-    const wrapper = mount(LoginDialog, { attachTo: document.body })
+    // Rendered as in the app: the overlay beside the popup, not inside a transition stub.
+    const wrapper = mount(LoginDialog, { attachTo: document.body, global: { stubs: { transition: false } } })
     wrappers.push(wrapper)
     const dialog = wrapper.vm as unknown as Exposed
     for (const close of [() => document.body.querySelector<HTMLElement>('.van-overlay')!.click(), () => dialog.hideDialog()]) {
@@ -271,8 +275,9 @@ describe('opening and closing', () => {
       opener.focus()
       expect(layer.contains(document.activeElement)).toBe(true)
       close()
+      // The popup leaves through its transition (a frame) before it counts as closed.
+      await vi.waitFor(() => expect(dialogShown()).toBe(false))
       await flushPromises()
-      expect(dialogShown()).toBe(false)
       expect(document.activeElement).toBe(opener)
     }
     opener.remove()

@@ -70,6 +70,28 @@ describe('the knowledge base list', () => {
     expect(seen).toHaveLength(1)
   })
 
+  it.each([
+    ['no rows key', { code: 200, msg: '', total: 20 }],
+    ['rows of null', { code: 200, msg: '', rows: null, total: 20 }],
+  ])('a page reply with %s changes nothing: no failure, the rows stay and the next page is asked again', async (_case, reply) => {
+    const wrapper = await open(Array.from({ length: 10 }, (_, i) => kb(i + 1)), 20)
+    server.use(
+      http.get('*/admin/orvane/knowledgeBase/list', async ({ request }) => {
+        seen.push(await describeRequest(request))
+        return HttpResponse.json(reply)
+      }),
+    )
+    nav.bottom.forEach((fn) => fn())
+    await flushPromises()
+    expect(seen[1].url.searchParams.get('pageNum')).toBe('2')
+    expect(wrapper.findAllComponents({ name: 'KnowledgeRow' })).toHaveLength(10)
+    // Not a failure: nothing is said.
+    expect(toastModule.toast).not.toHaveBeenCalled()
+    nav.bottom.forEach((fn) => fn())
+    await flushPromises()
+    expect(seen[2].url.searchParams.get('pageNum')).toBe('2')
+  })
+
   it('a tab already selected sends nothing; another reloads with its type', async () => {
     const wrapper = await open([kb(1)])
     const tabs = wrapper.findAll('[role="tab"]')

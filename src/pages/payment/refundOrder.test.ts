@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { describeRequest, useFakeNetwork, type SeenRequest } from '@/test/network'
 import { storage } from '@/common/storage'
+import * as pickers from '@/platform/pickers'
 import * as toastModule from '@/platform/toast'
 
 const nav = vi.hoisted(() => ({ load: [] as Array<(query: Record<string, string>) => void>, navigateTo: vi.fn() }))
@@ -97,6 +98,32 @@ describe('refund page, signed out', () => {
     const sent = seen.find((r) => r.url.pathname.endsWith('/refundApply'))
     expect(sent?.method).toBe('POST')
     expect(sent?.body).toEqual({ orderId: 41, amt: '29.9', reason: '电子书缺少第五章的全部内容', images: '', mchOrderNo: ORDER.mchOrderNo })
+  })
+
+  it('uploads a guest’s proof picture for the order named by its number, and sends it with the request', async () => {
+    vi.spyOn(pickers, 'pickImages').mockResolvedValue([new File(['png'], 'proof.png', { type: 'image/png' })])
+    network.use(
+      http.post('*/api/image/refundProof', async ({ request }) => {
+        seen.push(await describeRequest(request))
+        return HttpResponse.json({ code: 200, message: '', data: { originUrl: '/uploads/proof.png', thumbUrl: '/uploads/proof.png' } })
+      }),
+    )
+    const wrapper = await open(RefundOrderPage)
+    await search(wrapper, ORDER.mchOrderNo)
+    await wrapper.find('.order-row__actions button').trigger('click')
+    await flushPromises()
+    const sheet = document.body.querySelector('.refund-sheet')!
+    ;(sheet.querySelector('[aria-label="添加凭证"]') as HTMLElement).click()
+    await flushPromises()
+    const upload = seen.find((r) => r.url.pathname.endsWith('/api/image/refundProof'))
+    expect(upload?.url.searchParams.get('mchOrderNo')).toBe(ORDER.mchOrderNo)
+    expect(sheet.querySelector('.refund-sheet__image img')?.getAttribute('src')).toBe('/uploads/proof.png')
+    const reason = sheet.querySelector('textarea')!
+    reason.value = '电子书缺少第五章的全部内容'
+    reason.dispatchEvent(new Event('input'))
+    ;(sheet.querySelector('button[type="submit"]') as HTMLButtonElement).click()
+    await flushPromises()
+    expect(seen.find((r) => r.url.pathname.endsWith('/refundApply'))?.body).toMatchObject({ images: '/uploads/proof.png', mchOrderNo: ORDER.mchOrderNo })
   })
 })
 
