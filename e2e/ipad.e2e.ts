@@ -1,6 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { expectAccessible } from './support/a11y'
-import { DEMO, openSignedIn, resetData } from './support'
+import { DEMO, expect, openSignedIn, resetData, test } from './support'
 
 // iPad portrait: one universal build serves it. The bars, the tab bar and the content keep one scale
 // (text at most about 1.3 times its phone size), and a floating button keeps to a lane of its own.

@@ -15,7 +15,7 @@ const VIEWPORTS = [
   { width: 390, height: 844 },
   { width: 820, height: 1180 },
 ] as const
-const PARALLEL = 4
+const PARALLEL = 8
 
 // The demo record each route shows; routes without an entry open with no query.
 const QUERY: Record<string, string> = {
