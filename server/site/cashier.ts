@@ -107,7 +107,7 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
   </div>
 </form>
 <p class="muted">这是开发环境的模拟收银台，不会产生真实扣款。</p>
-<script nonce="${escapeHtml(reply.cspNonce)}">${CASHIER_SCRIPT}</script>`,
+<script nonce="${escapeHtml(reply.cspNonce.script)}">${CASHIER_SCRIPT}</script>`,
     )
   })
 
