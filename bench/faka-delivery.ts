@@ -18,7 +18,7 @@ async function main(): Promise<void> {
   const db = t.app.ctx.db
   const productId = insertProduct(db, {
     name: '压测卡密',
-    price: '1',
+    priceCents: 100,
     description: '',
     images: '',
     instructions: '',
@@ -51,10 +51,13 @@ async function main(): Promise<void> {
         failures++
         continue
       }
+      // The cashier page first (its one-time token), then its form's post; fetch follows the redirect to the result.
+      const cashier = await (await fetch(`${base}/cashier?mchOrderNo=${opened.data.mchOrderNo}`)).text()
+      const token = /name="token" value="([^"]+)"/.exec(cashier)?.[1] ?? ''
       const paid = await fetch(`${base}/cashier`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ mchOrderNo: opened.data.mchOrderNo, action: 'pay' }).toString(),
+        body: new URLSearchParams({ mchOrderNo: opened.data.mchOrderNo, token, action: 'pay' }).toString(),
       })
       const page = await paid.text()
       if (!page.includes('支付成功')) failures++

@@ -96,29 +96,49 @@ test('the QR way: the poll stops with its page, no status checks after leaving',
   await page.screenshot({ path: `${SHOTS}/pay-panel-qr.png` })
   await expectAccessible(page, 'pay panel, QR code')
 
+  // The installed clock still runs on its own, as fast as the machine lets the checks above go: the
+  // poll is counted as running, then as silent once the page has gone, not by how many ticks fell in.
   await page.clock.runFor(3100)
-  await expect.poll(() => checks.length).toBe(1)
+  await expect.poll(() => checks.length).toBeGreaterThanOrEqual(1)
 
   await page.locator('.pay-panel').getByRole('button', { name: '取消' }).click()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page).not.toHaveURL(/creation\/detail/)
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
+  const whenLeft = checks.length
   await page.clock.runFor(15_000)
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)))
-  expect(checks).toHaveLength(1)
+  expect(checks).toHaveLength(whenLeft)
   await setPayMode(page, '')
 })
 
 test.describe('a hostile description', () => {
-  // The seeded description's picture points at a file that does not exist, so that its onerror would fire.
+  // The description's picture points at a file that does not exist, so that its onerror would fire.
   test.use({ expectedNotFound: [/^\/no-such-picture\.png$/] })
 
   test('a description with a script tag and an onerror picture runs neither', async ({ page }) => {
+    // Written for this journey (the demo shop carries no such text).
+    const { accessToken } = await apiLogin(page.request, DEMO.admin)
+    const created = await page.request.post('/admin/orvane/creation', {
+      headers: { accessToken },
+      data: {
+        title: '网页安全小知识',
+        amt: '0.01',
+        cover: '/demo/faka/1-1.svg',
+        publicContent:
+          '<p>这段描述里藏着一段脚本和一个图片事件，页面应当只显示文字。</p>' +
+          '<script>window.__workScriptRan = true</script>' +
+          '<img src="/no-such-picture.png" onerror="window.__workOnerrorRan = true">',
+        privateContent: '<p>永远不要直接渲染不可信的 HTML。</p>',
+      },
+    })
+    const workId = ((await created.json()) as { data: { id: number } }).data.id
     const dialogs: string[] = []
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message())
       void dialog.dismiss()
     })
-    await page.goto(workPage(6))
+    await page.goto(workPage(workId))
     await expect(page.locator('.work-page__title')).toBeVisible()
     await page.waitForLoadState('networkidle')
     const ran = await page.evaluate(() => ({

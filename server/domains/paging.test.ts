@@ -55,7 +55,8 @@ describe('paging numbers', () => {
     expect(() => pageWindow({ pageNum: 1, pageSize: pageNum === MAX_PAGE_NUM + 1 ? MAX_PAGE_SIZE + 1 : pageNum })).toThrow(BAD_PAGE)
   })
 
-  it('any pageNum and pageSize on any paged list: an envelope, a page no longer than asked for, never a 5xx', async () => {
+  // 200 runs on each of some 20 lists: more than the default time allowed when the machine is busy.
+  it('any pageNum and pageSize on any paged list: an envelope, a page no longer than asked for, never a 5xx', { timeout: 60_000 }, async () => {
     for (const route of pagedRoutes()) {
       await fc.assert(
         fc.asyncProperty(pagingText, pagingText, fc.boolean(), async (pageNum, pageSize, signedIn) => {

@@ -40,10 +40,14 @@ describe('sign-in while the hashing queue is full', () => {
   })
   afterAll(() => t.close())
 
-  it('answers "请稍后再试" in the envelope and does not count the attempt', async () => {
+  // Hashes the queue full first: more than the default time allowed when the machine is busy.
+  it('answers "请稍后再试" in the envelope and does not count the attempt', { timeout: 30_000 }, async () => {
     const { threads, maxWaiting } = scryptPool
-    const heavy = { N: 16384, r: 8, p: 1 }
-    const filling = Array.from({ length: threads + maxWaiting }, (_, i) => scryptPool.derive(`fill${i}`, salt, 32, heavy))
+    // Every thread busy for a second or so (p multiplies the work, not the memory), and the queue full behind them.
+    const slow = { N: 16384, r: 8, p: 24 }
+    const filling = Array.from({ length: threads + maxWaiting }, (_, i) =>
+      scryptPool.derive(`fill${i}`, salt, 32, i < threads ? slow : OPTIONS),
+    )
     const login = (password: string) =>
       call(t.app, { method: 'POST', url: '/api/login', payload: { userName: 'seller', password }, remoteAddress: '10.8.0.1' })
     expect(await login('wrong-password')).toEqual({ code: 500, message: HASHING_BUSY, data: null })

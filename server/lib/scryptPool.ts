@@ -105,5 +105,5 @@ export class ScryptPool {
   }
 }
 
-/** The backend's one pool: two threads leave the other cores to requests; 64 waiting is about two seconds of work. */
-export const scryptPool = new ScryptPool(Math.max(1, Math.min(2, availableParallelism() - 1)), 64)
+/** The backend's one pool: up to half the cores (at most 4), the rest left to requests; 64 waiting is a second or two of work. */
+export const scryptPool = new ScryptPool(Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))), 64)

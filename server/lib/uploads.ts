@@ -75,9 +75,12 @@ export async function receiveUpload(
     },
   })
   mkdirSync(options.uploadsDir, { recursive: true })
+  const out = createWriteStream(path, { flags: 'wx', mode: 0o600 })
   try {
-    await pipeline(part.file, count, createWriteStream(path, { flags: 'wx', mode: 0o600 }))
+    await pipeline(part.file, count, out)
   } catch (err) {
+    // A file that fails at once may still be opening: removed only once closed, or the open would create it after.
+    if (!out.closed) await new Promise<void>((resolve) => out.once('close', () => resolve()))
     await rm(path, { force: true })
     throw isTooLarge(err) ? tooLarge : new ApiError(MALFORMED)
   }

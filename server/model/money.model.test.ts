@@ -10,7 +10,7 @@ import { importCards } from '../domains/faka/service'
 import { balanceCents } from '../domains/funds/ledger'
 import { listMovements } from '../domains/funds/repo'
 import { summaryCents, withdraw } from '../domains/funds/service'
-import { findOrderById, latestRefundApply } from '../domains/orders/repo'
+import { findOrderById, latestRefundApply, orderStatsPoints } from '../domains/orders/repo'
 import { decideRefund, requestRefund, tradeRefund } from '../domains/orders/service'
 import { createPayment, paidContent, payOrder } from '../domains/pay/service'
 import { findUserById, type UserRow } from '../domains/users/repo'
@@ -363,6 +363,13 @@ function checkInvariants(db: Database, m: Model): void {
     expectThat(real.available === real.balance - real.frozen && real.available >= 0, `seller ${seller}: available ${real.available}`)
     const newest = listMovements(db, seller, null, { pageNum: 1, pageSize: 1 }).rows[0]
     expectThat(Math.round((newest?.balance as number ?? 0) * 100) === balance, `seller ${seller}: the funds list ends at ${newest?.balance}`)
+    // The statistics count what each order left with the seller.
+    const kept = m.orders.filter((o) => o.item.seller === seller && paidOf(o) - o.refunded > 0)
+    const stats = orderStatsPoints(db, { startDate: '2000-01-01', endDate: '2999-12-31', statType: 'year', sellerId: seller })
+    const statsCents = stats.reduce((sum, p) => sum + p.amount_cents, 0)
+    const statsCount = stats.reduce((sum, p) => sum + p.count, 0)
+    const keptCents = kept.reduce((sum, o) => sum + paidOf(o) - o.refunded, 0)
+    expectThat(statsCents === keptCents && statsCount === kept.length, `seller ${seller}: statistics ${statsCents}/${statsCount}, model ${keptCents}/${kept.length}`)
   }
 
   for (const [table, column] of MONEY_COLUMNS) {

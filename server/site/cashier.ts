@@ -42,7 +42,7 @@ function orderNoOf(value: unknown): string {
  * Inside the app's web view each form post would add a history entry that the app's back button steps through;
  * the script posts the form itself and replaces this page with the result. The app frames its own origin's pages
  * without their origin, so the script cannot read the answer: the result page reads the order's state instead.
- * Served as a file: the site's pages run no inline script.
+ * It is served as a file of this origin, which the site's CSP allows (lib/securityHeaders.ts).
  */
 const CASHIER_SCRIPT = `document.querySelectorAll('form.cashier button[name=action]').forEach(function (button) {
   button.addEventListener('click', function (event) {

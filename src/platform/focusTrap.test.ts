@@ -110,10 +110,11 @@ describe('trapFocus', () => {
     expect(tab()).toBe(false)
   })
 
-  it('makes everything beside the layer inert, keeps its overlay and toasts as they are, and lifts only what it set', () => {
+  it('makes everything beside the layer inert, keeps its overlay, toasts and popups without an overlay as they are, and lifts only what it set', () => {
     document.body.innerHTML =
       '<div id="app"><nav id="bar"></nav><main id="page"><p id="text"></p><section id="host"></section></main><div id="covered" inert></div></div>' +
-      '<div class="van-overlay" id="toast-overlay"></div><div class="van-popup van-toast" id="toast"></div>'
+      '<div class="van-overlay" id="toast-overlay"></div><div class="van-popup van-toast" id="toast"></div>' +
+      '<div class="van-popup" id="popover"></div>'
     const overlay = document.createElement('div')
     overlay.className = 'van-overlay'
     const layer = document.createElement('div')

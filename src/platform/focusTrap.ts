@@ -42,10 +42,15 @@ function holds(trap: Trap, node: Node): boolean {
   return trap.layer.contains(node) || trap.companions.some((el) => el.contains(node))
 }
 
-/** Toasts stay as they are: they are read out while a dialog is open, and take no input. */
+/**
+ * Toasts stay as they are: they are read out while a dialog is open, and take no input. So does a
+ * popup without an overlay (a popover, a poster over a sheet): it is not modal, and opened over a
+ * modal layer it must stay usable.
+ */
 function staysLive(el: Element): boolean {
   if (el.classList.contains('van-toast')) return true
-  return el.classList.contains('van-overlay') && !!el.nextElementSibling?.classList.contains('van-toast')
+  if (el.classList.contains('van-overlay')) return !!el.nextElementSibling?.classList.contains('van-toast')
+  return el.classList.contains('van-popup') && !el.previousElementSibling?.classList.contains('van-overlay')
 }
 
 /** Everything beside the path from the topmost layer up to the body becomes inert; the rest is lifted. */

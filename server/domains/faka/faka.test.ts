@@ -76,7 +76,11 @@ describe('products and cards', () => {
     expect((await as(seller, 'GET', '/admin/orvane/fakaProduct/' + id)).data).toMatchObject({ name: '测试卡密', stock: 3 })
 
     expect((await as(seller, 'DELETE', '/admin/orvane/fakaProduct/' + id)).code).toBe(200)
-    expect((await as(seller, 'GET', '/admin/orvane/fakaProduct/' + id)).msg).toBe('商品不存在')
+    // Gone from the list and from editing; its seller's order detail still reads it.
+    expect((await list('name=测试卡密')).rows).toHaveLength(0)
+    expect((await as(seller, 'PUT', '/admin/orvane/fakaProduct', { ...product, id: String(id) })).msg).toBe('商品不存在')
+    expect((await as(seller, 'GET', '/admin/orvane/fakaProduct/' + id)).data).toMatchObject({ id, name: '测试卡密' })
+    expect((await as(buyer, 'GET', '/admin/orvane/fakaProduct/' + id)).msg).toBe('商品不存在')
   })
 
   it.each([

@@ -12,6 +12,7 @@ import {
   deleteUnsoldCard,
   findCard,
   findProduct,
+  findSoldProduct,
   insertProduct,
   listCards,
   listSellerProducts,
@@ -116,7 +117,8 @@ export async function fakaRoutes(app: FastifyInstance): Promise<void> {
     method: 'GET',
     url: '/orvane/fakaProduct/:id',
     schema: productIdSchema,
-    handler: (req, user) => toProductRecord(ownProduct(db, req.params.id, user)),
+    // A deleted product too: the seller's order detail still shows what was sold.
+    handler: (req, user) => toProductRecord(ownedBy(findSoldProduct(db, req.params.id), user.id, '商品不存在')),
   })
 
   adminRoute(app, {

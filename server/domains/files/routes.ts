@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../../lib/envelope'
+import { guarded } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import type { UserRow } from '../users/repo'
 import { readablePost, roleIn } from '../posts/access'
@@ -16,8 +17,7 @@ const FILE_URL = /^(https?:\/\/|\/uploads\/)[^\s"'<>]+$/
  */
 function writablePost(db: Database, busId: string, user: UserRow) {
   const { post } = readablePost(db, Number(busId), user.id)
-  if (post.create_by !== user.id) throw new ApiError('只有帖子作者可以管理文件')
-  return post
+  return guarded(post, { notFound: '帖子不存在', sees: () => true, acts: (p) => p.create_by === user.id, refused: '只有帖子作者可以管理文件' })
 }
 
 /** The folder to write into: the post's root (its circle id) or one of its folders. */
@@ -102,7 +102,12 @@ export async function filesRoutes(app: FastifyInstance): Promise<void> {
       const file = findFile(db, req.params.id)
       if (!file) throw new ApiError('文件不存在')
       const { post, circle } = readablePost(db, Number(file.bus_id), user.id)
-      if (post.create_by !== user.id && roleIn(db, circle, user.id) < 1) throw new ApiError('只有帖子作者可以删除文件')
+      guarded(post, {
+        notFound: '帖子不存在',
+        sees: () => true,
+        acts: (p) => p.create_by === user.id || roleIn(db, circle, user.id) >= 1,
+        refused: '只有帖子作者可以删除文件',
+      })
       db.transaction(() => deleteTree(db, file.id))()
       return null
     },

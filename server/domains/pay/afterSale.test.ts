@@ -53,6 +53,9 @@ describe('deleting what was sold', () => {
     expect((await as(seller, 'DELETE', '/admin/orvane/creation/2')).code).toBe(200)
     expect((await content(mchOrderNo)).data).toMatchObject({ id: 2, privateContent: expect.any(String) })
     expect((await as(undefined, 'GET', '/admin/preview/2')).msg).toBe('作品不存在')
+    // Its author's order detail still shows what was sold; editing it is over.
+    expect((await as(seller, 'GET', '/admin/orvane/creation/2')).data).toMatchObject({ id: 2, title: 'Python 数据分析电子书' })
+    expect((await as(seller, 'PUT', '/admin/orvane/creation', { id: 2, amt: '1' })).msg).toBe('作品不存在')
     const explore = await as(undefined, 'GET', '/admin/creation/explore?pageNum=1&pageSize=50')
     expect(explore.rows.map((w: { id: number }) => w.id)).not.toContain(2)
   })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Static } from 'typebox'
 import type { PostAttachment } from '../../../src/types/post'
 import { ApiError } from '../../lib/envelope'
+import { guarded } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import { findCircle } from '../circles/repo'
 import type { UserRow } from '../users/repo'
@@ -58,9 +59,12 @@ function contentOf(db: Database, body: Omit<PostBody, 'circleId' | 'id'>, circle
 
 /** Saves an edited post: its author only, in the post's own circle whatever the body names. */
 export function saveEditedPost(db: Database, body: EditedPostBody, user: UserRow): null {
-  const post = findPost(db, body.id)
-  if (!post) throw new ApiError('帖子不存在')
-  if (post.create_by !== user.id) throw new ApiError('只有作者可以编辑帖子')
+  const post = guarded(findPost(db, body.id), {
+    notFound: '帖子不存在',
+    sees: () => true,
+    acts: (p) => p.create_by === user.id,
+    refused: '只有作者可以编辑帖子',
+  })
   updatePostContent(db, post.id, contentOf(db, body, post.circle_id))
   return null
 }

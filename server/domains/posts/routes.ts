@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { ApiError } from '../../lib/envelope'
+import { guarded } from '../../lib/owner'
 import { adminRoute } from '../../lib/route'
 import { readableCircle, readablePost, roleIn } from './access'
 import { countView, deletePost, listPosts, postRecord, setMark, setPostFlag } from './repo'
@@ -57,7 +58,7 @@ export async function postsRoutes(app: FastifyInstance): Promise<void> {
       const { post, circle } = readablePost(db, req.body.id, user.id)
       const { isTop, isEssence } = req.body
       if (isTop === undefined && isEssence === undefined) throw new ApiError('没有要修改的内容')
-      if (roleIn(db, circle, user.id) < 1) throw new ApiError('只有圈子管理员可以置顶或加精')
+      guarded(post, { notFound: '帖子不存在', sees: () => true, acts: () => roleIn(db, circle, user.id) >= 1, refused: '只有圈子管理员可以置顶或加精' })
       if (isTop !== undefined) setPostFlag(db, post.id, 'is_top', isTop)
       if (isEssence !== undefined) setPostFlag(db, post.id, 'is_essence', isEssence)
       return null
@@ -70,7 +71,12 @@ export async function postsRoutes(app: FastifyInstance): Promise<void> {
     schema: postIdSchema,
     handler: (req, user) => {
       const { post, circle } = readablePost(db, req.params.id, user.id)
-      if (post.create_by !== user.id && roleIn(db, circle, user.id) < 1) throw new ApiError('只有作者或管理员可以删除帖子')
+      guarded(post, {
+        notFound: '帖子不存在',
+        sees: () => true,
+        acts: (p) => p.create_by === user.id || roleIn(db, circle, user.id) >= 1,
+        refused: '只有作者或管理员可以删除帖子',
+      })
       deletePost(db, post.id)
       return null
     },

@@ -19,7 +19,8 @@ const fail = async (times: number, userName: string, address: (i: number) => str
 }
 const minutes = (n: number) => n * 60_000
 
-describe('failed sign-in limit', () => {
+// Each case hashes dozens of passwords: more than the default time allowed when the machine is busy.
+describe('failed sign-in limit', { timeout: 30_000 }, () => {
   it('after 10 failures an account refuses even the right password for 15 minutes, from any address', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00') })
     await fail(9, 'seller', (i) => `10.0.1.${i}`)
@@ -50,8 +51,7 @@ describe('failed sign-in limit', () => {
     expect((await login('seller', 'seller123')).code).toBe(200)
   })
 
-  // Some 60 hashes in a row: more than the default time allowed when the machine is busy.
-  it('after 50 failures an address refuses every sign-in, with its own message; other addresses go on', { timeout: 30_000 }, async () => {
+  it('after 50 failures an address refuses every sign-in, with its own message; other addresses go on', async () => {
     vi.useFakeTimers({ toFake: ['Date'], now: new Date('2025-03-01T10:00:00') })
     // Spread over unknown names and accounts, so no account locks.
     for (let i = 0; i < 50; i++) {

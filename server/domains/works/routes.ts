@@ -10,6 +10,7 @@ import type { UserRow } from '../users/repo'
 import { DEMO_WORK_FILES } from './demoFiles'
 import {
   deleteWork,
+  findSoldWork,
   findWork,
   insertWork,
   listAuthorWorks,
@@ -148,7 +149,8 @@ export async function worksRoutes(app: FastifyInstance): Promise<void> {
     method: 'GET',
     url: '/orvane/creation/:id',
     schema: workIdSchema,
-    handler: (req, user) => toWorkRecord(ownWork(db, req.params.id, user)),
+    // A deleted work too: the author's order detail still shows what was sold.
+    handler: (req, user) => toWorkRecord(ownedBy(findSoldWork(db, req.params.id), user.id, '作品不存在')),
   })
 
   adminRoute(app, {

@@ -42,10 +42,7 @@ const plain = (html: string) =>
     .replace(/\s+/g, ' ')
     .trim()
 
-/**
- * Works 1 to 4 are the ones the demo orders sold. Work 6 carries a script and an event handler in its
- * description, to show that the work page renders neither.
- */
+/** Works 1 to 4 are the ones the demo orders sold; 7 is off sale. */
 const DEMO_WORKS: DemoWork[] = [
   {
     id: 1,
@@ -128,10 +125,9 @@ const DEMO_WORKS: DemoWork[] = [
     tags: '安全',
     colors: ['#34495e', '#e74c3c'],
     publicContent:
-      '<p>这段描述里藏着一段脚本和一个图片事件，页面应当只显示文字。</p>' +
-      '<script>window.__workScriptRan = true</script>' +
-      '<img src="/no-such-picture.png" onerror="window.__workOnerrorRan = true">',
-    privateContent: '<p>永远不要直接渲染不可信的 HTML。</p>',
+      '<p>写给内容创作者的网页安全入门：为什么不能直接展示别人提交的 HTML，怎样识别钓鱼链接，密码如何保管。</p>' +
+      '<ul><li>XSS 是怎么发生的</li><li>识别仿冒登录页</li><li>给账号加一道保险</li></ul>',
+    privateContent: '<p>永远不要直接渲染不可信的 HTML：先净化，再显示。</p>',
     daysAgo: 2,
   },
   {

@@ -159,11 +159,16 @@ describe('public reading', () => {
     expect(reply.data).not.toHaveProperty('attachments')
   })
 
-  it('keeps the seeded script in the stored description (the client sanitises what it shows)', async () => {
-    const reply = await call(t.app, { method: 'GET', url: '/admin/preview/6' })
+  it('keeps a script in the stored description (the client sanitises what it shows)', async () => {
+    const author = await signIn(t.app, 'seller')
+    const hostile = '<p>描述</p><script>window.x = 1</script><img src="/none.png" onerror="window.y = 1">'
+    const created = await call(t.app, { method: 'POST', url: '/admin/orvane/creation', headers: as(author), payload: { title: '脚本', amt: '1', publicContent: hostile, excerpt: '描述' } })
+    expect(created.code, created.msg).toBe(200)
+    const reply = await call(t.app, { method: 'GET', url: `/admin/preview/${created.data.id}` })
     expect(reply.data.publicContent).toContain('<script>')
     expect(reply.data.publicContent).toContain('onerror=')
     expect(reply.data.excerpt).not.toContain('window.')
+    await call(t.app, { method: 'DELETE', url: `/admin/orvane/creation/${created.data.id}`, headers: as(author) })
   })
 
   it.each([
