@@ -11,8 +11,8 @@ interface Options {
    */
   screens?: string[]
   /**
-   * Modules the app loads beside its first page (the page host's overlay rules): each takes what it imports,
-   * apart from the entry and Vant, into its own chunk, so loading it never pulls in the shared chunks.
+   * Modules the app asks for as it starts (the page host's overlay rules): they are fetched before the first
+   * page is on screen anyway, so they travel in the entry chunk instead of taking a request of their own.
    */
   startup?: string[]
 }
@@ -27,13 +27,12 @@ const SHARED_SOURCE = /[\\/]src[\\/](components|composables|api|common|shell|pla
 const STYLE = /\?vue&type=style|\.css($|\?)/
 
 const posix = (id: string) => id.replace(/\\/g, '/')
-const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/\.[a-z]+$/, '')
 
 /**
  * Chunk groups of the production build, so that a screen arrives in one wave of few files (HTTP/1.1 asks
  * at most six at a time):
- * - the entry chunk holds start-up, the entry page with all it imports and the page-file table, so the
- *   messages tab needs the HTML, the entry script and one stylesheet;
+ * - the entry chunk holds start-up (with the modules it asks for at once), the entry page with all it
+ *   imports and the page-file table, so the messages tab needs the HTML, the entry script and one stylesheet;
  * - Vant's components outside the entry form one chunk, whose stylesheet also holds the styles of our
  *   shared components and of the listed screens;
  * - our shared components and helpers form one more, without a stylesheet of its own.
@@ -42,7 +41,6 @@ const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/\.[a-z]+$
  */
 export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }: Options): Plugin {
   const initial = new Set<string>()
-  const startupModules = new Map(startup.map((file) => [file, new Set<string>()]))
   /** For each module, the lazily loaded chunks (pages and other dynamic imports) whose static graph holds it. */
   const usedBy = new Map<string, Set<string>>()
   const screenIds = new Set<string>()
@@ -62,7 +60,6 @@ export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }
               codeSplitting: {
                 groups: [
                   { name: 'index', test: (id: string) => initial.has(id), priority: 30 },
-                  ...[...startupModules].map(([file, modules]) => ({ name: chunkName(file), test: (id: string) => modules.has(id), priority: 25 })),
                   { name: 'vant', test: vantAndStyles, priority: 20 },
                   { name: 'kit', test: SHARED_SOURCE, minShareCount: 2, priority: 10 },
                 ],
@@ -83,15 +80,12 @@ export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }
       }
       const ids = [...this.getModuleIds()]
       const isBarrel = (id: string) => BARREL.test(posix(id))
-      // What runs before the first page: the entry's static graph and the entry page's.
+      // What runs before the first page: the entry's static graph, the entry page's and the start-up modules'.
+      const firstWave = [entryPage, pageTable, ...startup]
+      for (const file of firstWave) if (!ids.some((id) => posix(id).endsWith(file))) this.error(`${file} is not part of the build`)
       for (const id of ids) {
         const file = posix(id)
-        if (this.getModuleInfo(id)?.isEntry || file.endsWith(entryPage) || file.endsWith(pageTable)) collect(id, initial, isBarrel)
-      }
-      for (const [file, modules] of startupModules) {
-        const id = ids.find((candidate) => posix(candidate).endsWith(file))
-        if (!id) this.error(`${file} is not part of the build`)
-        collect(id, modules, (next) => isBarrel(next) || initial.has(next) || VANT.test(next))
+        if (this.getModuleInfo(id)?.isEntry || firstWave.some((wanted) => file.endsWith(wanted))) collect(id, initial, isBarrel)
       }
       for (const page of screens) {
         const id = ids.find((candidate) => posix(candidate).endsWith(page))
