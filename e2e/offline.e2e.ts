@@ -47,7 +47,8 @@ test('opened offline, the app shows its tabs and pages and says so on each serve
     for (const name of names) urls.push(...(await (await caches.open(name)).keys()).map((request) => request.url))
     return urls
   })
-  expect(cached.some((url) => /\/assets\/chat-.*\.js$/.test(url))).toBe(true)
+  // The page chunks are in the offline shell (the messages tab travels inside the entry chunk).
+  expect(cached.some((url) => /\/assets\/mine-.*\.js$/.test(url))).toBe(true)
   expect(cached.filter((url) => /\/(api|admin|uploads)\//.test(url))).toEqual([])
   await context.setOffline(false)
 })

@@ -42,7 +42,7 @@ function orderNoOf(value: unknown): string {
  * Inside the app's web view each form post would add a history entry that the app's back button steps through;
  * the script posts the form itself and replaces this page with the result. The app frames its own origin's pages
  * without their origin, so the script cannot read the answer: the result page reads the order's state instead.
- * It runs by the reply's CSP nonce (lib/securityHeaders.ts).
+ * It is served as a file of this origin, which the site's CSP allows (lib/securityHeaders.ts).
  */
 const CASHIER_SCRIPT = `document.querySelectorAll('form.cashier button[name=action]').forEach(function (button) {
   button.addEventListener('click', function (event) {
@@ -85,6 +85,10 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx
   const { catalog } = app
 
+  app.get('/cashier.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CASHIER_SCRIPT),
+  )
+
   app.get('/cashier', async (req, reply) => {
     const mchOrderNo = orderNoOf((req.query as Record<string, unknown>).mchOrderNo)
     const order = mchOrderNo ? findOrderByNo(db, mchOrderNo) : undefined
@@ -107,7 +111,7 @@ export async function cashierRoutes(app: FastifyInstance): Promise<void> {
   </div>
 </form>
 <p class="muted">这是开发环境的模拟收银台，不会产生真实扣款。</p>
-<script nonce="${escapeHtml(reply.cspNonce)}">${CASHIER_SCRIPT}</script>`,
+<script src="/cashier.js"></script>`,
     )
   })
 
