@@ -1,13 +1,15 @@
+import type { AdminReply } from '@/types'
 import type { BalanceMovement, BalanceSummary, PayoutRecord, WithdrawalRequest } from '@/types/funds'
-import { adminData, adminHttp } from '@/common/http'
+import { adminData, adminHttp, adminPage } from '@/common/http'
 
 export interface FundsPage<R> {
   rows: R[]
   total: number
 }
 
-/** These lists read a missing `rows` as none and a missing `total` as 0. */
-function lenientPage<R>(reply: { rows?: unknown; total?: unknown }): FundsPage<R> {
+/** These lists read a missing `rows` as none and a missing `total` as 0; `rows` that is not a list is a broken reply. */
+function lenientPage<R>(reply: AdminReply<unknown, unknown>): FundsPage<R> {
+  if (reply.rows !== undefined && reply.rows !== null && !Array.isArray(reply.rows)) adminPage(reply)
   const rows = Array.isArray(reply.rows) ? (reply.rows as R[]) : []
   const total = Number(reply.total)
   return { rows, total: Number.isFinite(total) && total > 0 ? total : 0 }

@@ -37,6 +37,11 @@ export interface PagedListOptions<R, V extends PagedListVocabulary> {
   pullDown?: boolean
   /** The field that names a row, for `updateRow` and `removeRow` (default 'id'). */
   key?: keyof R
+  /**
+   * After a failed page: 'more' (default) puts the state back, so reaching the bottom asks again;
+   * 'hold' keeps it "loading" and asks nothing more until a reload, a reset or an explicit retry.
+   */
+  onFailure?: 'more' | 'hold'
 }
 
 export interface PagedList<R, V extends PagedListVocabulary> {
@@ -92,6 +97,8 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
   const keyField = (options.key ?? 'id') as keyof R
   // What the last failed request asked for, so that "重试" repeats it.
   let failedReplace = false
+  // Set by a failure under onFailure 'hold': loadMore waits for a reload, a reset or a retry.
+  let held = false
 
   // Every reload or reset starts a new generation; answers of an older one are dropped.
   let generation = 0
@@ -120,23 +127,26 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
     } finally {
       if (own === generation) {
         loading.value = false
-        status.value = (finished.value ? words.end : words.more) as Status
+        held = options.onFailure === 'hold' && error.value !== undefined
+        status.value = (held ? words.loading : finished.value ? words.end : words.more) as Status
       }
     }
   }
 
   function reload(): Promise<void> {
     generation++
+    held = false
     return load(1, true)
   }
 
   function loadMore(): Promise<void> {
-    if (loading.value || finished.value) return Promise.resolve()
+    if (loading.value || finished.value || held) return Promise.resolve()
     return load(pageNum.value + 1, false)
   }
 
   function reset(): Promise<void> {
     generation++
+    held = false
     rows.value = []
     pageNum.value = 0
     finished.value = false
@@ -146,6 +156,7 @@ export function usePagedList<R, V extends PagedListVocabulary = 'loadmore'>(
 
   function retry(): Promise<void> {
     if (loading.value) return Promise.resolve()
+    held = false
     if (failedReplace || pageNum.value === 0) return reload()
     return loadMore()
   }

@@ -139,21 +139,11 @@ async function reconcile(b: Bar): Promise<void> {
   }
 }
 
-function validState(state: unknown): EntryState | undefined {
+/** One of our entries, of this load or of an earlier one (before a reload, when only its position still holds). */
+function entryState(state: unknown): EntryState | undefined {
   const s = state as Partial<EntryState> | null
   if (!s || typeof s !== 'object' || typeof s.qm !== 'string') return undefined
   return Number.isInteger(s.id) && Number.isInteger(s.pos) && s.pos! >= 0 ? (s as EntryState) : undefined
-}
-
-function ownState(b: Bar, state: unknown): EntryState | undefined {
-  const s = validState(state)
-  return s && s.qm === b.session ? s : undefined
-}
-
-/** An entry an earlier load of the app made (before a reload): its position still holds. */
-function earlierState(b: Bar, state: unknown): EntryState | undefined {
-  const s = validState(state)
-  return s && s.qm !== b.session ? s : undefined
 }
 
 /** The browser is at the entry at `pos`: what lies below it stays, what lay above is ahead of it now. */
@@ -164,21 +154,15 @@ function moveTo(b: Bar, pos: number, id: number): void {
 }
 
 function onStep(b: Bar, location: string, state: unknown): void {
-  const s = ownState(b, state)
+  const s = entryState(state)
   if (b.pending) {
     // The step we asked for (or one the user took meanwhile: the stack decides either way).
-    if (s) moveTo(b, s.pos, s.id)
-    else {
-      const earlier = earlierState(b, state)
-      if (earlier) moveTo(b, earlier.pos, FOREIGN)
-      else b.entries = [FOREIGN]
-    }
+    if (s) moveTo(b, s.pos, s.qm === b.session ? s.id : FOREIGN)
+    else b.entries = [FOREIGN]
     b.pending()
     return
   }
-  const earlier = s ? undefined : earlierState(b, state)
-  if (s) followOwnEntry(b, location, s)
-  else if (earlier) followEarlierEntry(b, location, earlier)
+  if (s) followEntry(b, location, s)
   else if (state === null || state === undefined) {
     // An address typed or followed: the browser made a new entry above the current one.
     b.entries = [...b.entries, FOREIGN]
@@ -192,44 +176,26 @@ function onStep(b: Bar, location: string, state: unknown): void {
   syncHistory()
 }
 
-/** Back or forward to one of our entries: the stack goes to that entry's page. */
-function followOwnEntry(b: Bar, location: string, s: EntryState): void {
-  const known = s.pos < b.entries.length
-  moveTo(b, s.pos, s.id)
-  if (s.id === ANCHOR) {
+/**
+ * Back or forward to one of our entries: the stack goes to that entry's page. An entry below the
+ * stack's first page (made before a reload) opens its page alone on it; one of a page that was closed
+ * (forward) opens it anew from its address. An entry of an earlier load is then rewritten in place.
+ */
+function followEntry(b: Bar, location: string, s: EntryState): void {
+  const id = s.qm === b.session ? s.id : undefined
+  const known = id !== undefined && s.pos < b.entries.length
+  moveTo(b, s.pos, id ?? FOREIGN)
+  if (id === ANCHOR) {
     stackSwitchTab(entryRecord())
     return
   }
   const pages = stackPages.value
   const at = s.pos - stackStart(b)
   if (at < 0) {
-    // Below the stack's first page (the entries of the pages as they were before a reload).
     b.floor = s.pos
-    openAlone(location, s.id)
-    return
-  }
-  if (known && pages[at]?.id === s.id) {
-    stackPopTo(at)
-    return
-  }
-  // Forward to a page that was closed: opened anew from its address, under its entry's id.
-  openAt(location, Math.min(at, pages.length), s.id)
-}
-
-/**
- * Back or forward to an entry made before a reload: below the stack, its page opens alone on that
- * entry (the entries around it stay as they are); above it, its page is pushed. Either way the
- * entry is then written as one of ours, in place.
- */
-function followEarlierEntry(b: Bar, location: string, s: EntryState): void {
-  moveTo(b, s.pos, FOREIGN)
-  const at = s.pos - stackStart(b)
-  if (at < 0) {
-    b.floor = s.pos
-    openAlone(location)
-    return
-  }
-  openAt(location, Math.min(at, stackPages.value.length))
+    openAlone(location, id)
+  } else if (known && pages[at]?.id === id) stackPopTo(at)
+  else openAt(location, Math.min(at, pages.length), id)
 }
 
 /** Opens the address's page over the stack's first `keep` pages. */
@@ -269,10 +235,11 @@ function openAlone(location: string, id?: number): void {
 export function openCurrentEntry(): void {
   const b = bar
   if (!b) return
-  const earlier = earlierState(b, b.history.state)
-  b.floor = earlier ? earlier.pos : 0
-  b.entries = [FOREIGN]
-  if (earlier) moveTo(b, earlier.pos, FOREIGN)
+  // A new load has no entries of its own yet: any of ours here is an earlier load's.
+  const earlier = entryState(b.history.state)
+  b.floor = earlier?.pos ?? 0
+  b.entries = []
+  moveTo(b, b.floor, FOREIGN)
   openAlone(b.history.location)
 }
 

@@ -3,7 +3,7 @@ import { defineComponent, h, ref, type Component } from 'vue'
 import { Popup } from 'vant'
 import type { VueWrapper } from '@vue/test-utils'
 import { navigateBack, navigateTo, switchTab } from './index'
-import { AWAY_CLASS, followOverlays } from './overlays'
+import { followOverlays } from './overlays'
 import { fixturePage, mountApp, settle } from './test-fixtures'
 
 /** A page with an opener button and a sheet teleported to the body, as Vant's sheets are. */
@@ -48,7 +48,7 @@ const appEl = () => document.querySelector<HTMLElement>('.qm-app')!
 
 /** Shown to the user: in the document, not hidden by Vant, not sent away with its page. */
 function shown(popup: HTMLElement | null): boolean {
-  return !!popup && popup.isConnected && popup.style.display !== 'none' && !popup.classList.contains(AWAY_CLASS)
+  return !!popup && popup.isConnected && popup.style.display !== 'none' && popup.style.visibility !== 'hidden'
 }
 
 const appInert = () => !!appEl().closest('[inert]')
@@ -77,7 +77,7 @@ describe('a page owns its popups', () => {
     await settle()
     expect(shown(sheet)).toBe(false)
     expect(sheet.hasAttribute('inert')).toBe(true)
-    expect(sheet.previousElementSibling?.classList.contains(AWAY_CLASS)).toBe(true)
+    expect((sheet.previousElementSibling as HTMLElement).style.visibility).toBe('hidden')
     // The page on top is usable.
     expect(appInert()).toBe(false)
     expect(sheet.contains(document.activeElement)).toBe(false)

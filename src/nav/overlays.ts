@@ -15,8 +15,6 @@ import { livePages, topPage } from './stack'
  */
 
 const POPUP = 'van-popup'
-/** Hides a popup of a covered page (Vant's own `display` stays as Vant set it). */
-export const AWAY_CLASS = 'qm-overlay--away'
 
 interface OpenPopup {
   popup: HTMLElement
@@ -53,7 +51,9 @@ function setAway(entry: OpenPopup, away: boolean): void {
   if (away && focus instanceof HTMLElement && entry.popup.contains(focus)) focus.blur()
   for (const el of [entry.popup, overlayOf(entry.popup)]) {
     if (!el) continue
-    el.classList.toggle(AWAY_CLASS, away)
+    // Hidden by visibility: Vant opens and closes it by `display`, which stays Vant's.
+    if (away) el.style.setProperty('visibility', 'hidden', 'important')
+    else el.style.removeProperty('visibility')
     el.toggleAttribute('inert', away)
   }
 }

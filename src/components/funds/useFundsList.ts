@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
-import { isSessionEnded } from '@/common/failures'
-import { logFailure } from '@/common/log'
+import type { ListEndingSource } from '@/components/list-ending/source'
+import { reportFailure } from '@/composables/reportFailure'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/nav'
-import { toast } from '@/platform/toast'
 
 /**
  * The funds screens' lists: one request at a time (a load asked for while one runs is dropped, not queued),
@@ -20,8 +19,7 @@ export function useFundsList<R>(source: string, fetch: (page: { pageNum: number;
       try {
         return await fetch(page)
       } catch (error) {
-        if (!isSessionEnded(error)) toast('获取数据失败')
-        logFailure(source, '获取数据失败', error)
+        reportFailure(error, '获取数据失败', source)
         throw error
       }
     },
@@ -54,7 +52,15 @@ export function useFundsList<R>(source: string, fetch: (page: { pageNum: number;
 
   // Before the first load the list counts as loading.
   const status = computed(() => (started.value ? list.status.value : 'loading'))
-  const isEmpty = computed(() => list.rows.value.length === 0 && status.value !== 'loading')
+  // Empty only after a successful reply: a failure shows itself with "重试".
+  const isEmpty = computed(() => list.rows.value.length === 0 && status.value !== 'loading' && list.error.value === undefined)
+  /** What the list ending reads; before the first load it shows as loading. */
+  const ending: ListEndingSource = {
+    ...list,
+    loading: computed(() => !started.value || list.loading.value),
+    loadMore,
+    retry: () => list.retry(),
+  }
 
-  return { rows: list.rows, status, isEmpty, refreshing, reset, loadMore, refresh }
+  return { rows: list.rows, status, isEmpty, refreshing, ending, reset, loadMore, refresh }
 }

@@ -1,5 +1,6 @@
 import type { EditorUpload, ToolName } from '@/components/rich-editor'
 import { uploadKnowledgePicture } from '@/api/knowledge'
+import { logFailure } from '@/common/log'
 
 /** The document editor's toolbar, in its order. */
 export const DOCUMENT_TOOLS: readonly ToolName[] = ['bold', 'italic', 'underline', 'image', 'link', 'header', 'bullet', 'ordered']
@@ -8,6 +9,9 @@ export const DOCUMENT_TOOLS: readonly ToolName[] = ['bold', 'italic', 'underline
 export function uploadDocumentPicture(file: File): Promise<EditorUpload> {
   return uploadKnowledgePicture(file).then(
     (src) => ({ ok: true, src }),
-    () => ({ ok: false, message: '上传图片失败' }),
+    (error: unknown) => {
+      logFailure('components/knowledge/documentEditor', '上传图片失败', error)
+      return { ok: false, message: '上传图片失败' }
+    },
   )
 }

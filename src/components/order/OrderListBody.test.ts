@@ -1,6 +1,18 @@
 import { mount } from '@vue/test-utils'
+import { computed, ref } from 'vue'
 import { describe, expect, it } from 'vitest'
 import OrderListBody from './OrderListBody.vue'
+
+const ending = {
+  rows: ref([]),
+  pageNum: ref(1),
+  loading: ref(false),
+  finished: ref(true),
+  error: ref<unknown>(undefined),
+  empty: computed(() => true),
+  retry: () => undefined,
+  loadMore: () => undefined,
+}
 
 const TABS = [
   { label: '全部', value: '' },
@@ -9,7 +21,7 @@ const TABS = [
 ]
 
 const open = () =>
-  mount(OrderListBody, { props: { tabs: TABS, active: '', rows: [], status: 'nomore', tags: 'seller', empty: true, refreshing: false } })
+  mount(OrderListBody, { props: { tabs: TABS, active: '', rows: [], status: 'nomore', tags: 'seller', empty: true, refreshing: false, ending } })
 
 describe('order list tabs', () => {
   it('marks the shown state and carries a count only where there is one', () => {

@@ -1,11 +1,10 @@
 import { computed, reactive, ref } from 'vue'
 import type { OrderRecord } from '@/types'
 import { newOrderListQuery, type OrderListQuery } from '@/api/orders'
-import { isSessionEnded } from '@/common/failures'
-import { logFailure } from '@/common/log'
+import type { ListEndingSource } from '@/components/list-ending/source'
+import { reportFailure } from '@/composables/reportFailure'
 import { usePagedList } from '@/composables/usePagedList'
 import { onReachBottom } from '@/nav'
-import { toast } from '@/platform/toast'
 import { searchFilter } from './orderStates'
 
 export type OrderListTrigger = 'open' | 'search' | 'clear' | 'tab' | 'refresh' | 'more'
@@ -39,10 +38,7 @@ export function useOrderList(options: OrderListOptions) {
       try {
         return await options.fetch({ ...query, params: { createTime: [...query.params.createTime] } })
       } catch (error) {
-        if (!isSessionEnded(error)) {
-          logFailure(options.source, '获取订单列表失败', error)
-          toast('获取订单列表失败')
-        }
+        reportFailure(error, '获取订单列表失败', options.source)
         throw error
       }
     },
@@ -86,7 +82,10 @@ export function useOrderList(options: OrderListOptions) {
 
   onReachBottom(() => loadMore())
 
-  const isEmpty = computed(() => list.rows.value.length === 0 && list.status.value !== 'loading')
+  // Empty only after a successful reply: a failed first page shows its failure and "重试".
+  const isEmpty = computed(() => list.rows.value.length === 0 && list.status.value !== 'loading' && list.error.value === undefined)
+  /** What the list ending reads; "加载更多" and "重试" follow the list's own rules. */
+  const ending: ListEndingSource = { ...list, loadMore, retry: () => (list.pageNum.value === 0 ? load('open') : list.retry()) }
 
   return {
     query,
@@ -96,6 +95,7 @@ export function useOrderList(options: OrderListOptions) {
     error: list.error,
     refreshing,
     isEmpty,
+    ending,
     open: () => load('open'),
     search,
     clear,

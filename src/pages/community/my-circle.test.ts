@@ -121,24 +121,38 @@ describe('my circles', () => {
     expect(seen).toHaveLength(2)
   })
 
-  it('a failed page keeps the rows and stays "loading", so reaching the bottom asks nothing more', async () => {
+  it('a failed page keeps the rows and shows the failure with 重试; reaching the bottom asks nothing more', async () => {
     total = 12
     const wrapper = await open()
     failing = true
     nav.bottom.forEach((fn) => fn())
     await flushPromises()
     expect(names(wrapper)).toHaveLength(10)
-    expect(wrapper.text()).toContain('加载中...')
+    expect(wrapper.find('.list-ending').text()).toBe('服务繁忙重试')
     nav.bottom.forEach((fn) => fn())
     await flushPromises()
     expect(seen).toHaveLength(2)
+    failing = false
+    await wrapper.get('.list-ending__retry').trigger('click')
+    await flushPromises()
+    expect(asked().at(-1)).toContain('pageNum=2')
+    expect(names(wrapper)).toHaveLength(12)
   })
 
   it('a first page that fails says so instead of an empty list', async () => {
     failing = true
     const wrapper = await open()
-    expect(wrapper.text()).toContain('加载失败，下拉重试')
+    expect(wrapper.text()).toContain('服务繁忙重试')
     expect(wrapper.text()).not.toContain('还没有创建圈子')
+  })
+
+  it('"我创建的" waits for the user id before asking, then asks with it', async () => {
+    useUserStore().userInfo = { ...useUserStore().userInfo, id: undefined }
+    await open()
+    expect(seen).toHaveLength(0)
+    useUserStore().userInfo = { ...useUserStore().userInfo, id: 7 }
+    await flushPromises()
+    expect(asked()).toEqual(['/admin/orvane/circle/list?pageNum=1&pageSize=10&createBy=7'])
   })
 
   it('a reply for the tab left behind is dropped', async () => {

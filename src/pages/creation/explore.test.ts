@@ -182,7 +182,7 @@ describe('explore', () => {
     const wrapper = await open()
     expect(titles(wrapper)).toEqual([])
     expect(wrapper.text()).toContain('暂无相关作品')
-    expect(wrapper.find('.explore__foot').text()).toBe('没有更多了')
+    expect(wrapper.find('.explore__end').text()).toBe('没有更多了')
   })
 
   it('appends the next page at the bottom until the total is reached', async () => {
@@ -203,7 +203,7 @@ describe('explore', () => {
     expect(worksQueries(net.queries)).toHaveLength(2)
   })
 
-  it('keeps the works shown and offers more after a failed page, with the toast "获取数据失败"', async () => {
+  it('keeps the works shown after a failed page, with the server\'s reason and 重试', async () => {
     const net = fakeExplore()
     net.answer({ rows: Array.from({ length: 10 }, (_, i) => work(i + 1)), total: 30 })
     net.answer({ code: 500, msg: '服务繁忙' })
@@ -211,9 +211,9 @@ describe('explore', () => {
     hooks.bottom.forEach((handler) => handler())
     await flushPromises()
 
-    expect(toast).toHaveBeenCalledWith('获取数据失败')
+    expect(toast).toHaveBeenLastCalledWith('服务繁忙', { icon: 'none' })
     expect(titles(wrapper)).toHaveLength(10)
-    expect(wrapper.find('.explore__foot').text()).toBe('加载更多')
+    expect(wrapper.find('.explore__foot').text()).toBe('服务繁忙重试')
   })
 
   it('offers to load again when the first page fails', async () => {
@@ -221,8 +221,8 @@ describe('explore', () => {
     net.answer({ code: 500, msg: '服务繁忙' })
     net.answer({ rows: [work(1)], total: 1 })
     const wrapper = await open()
-    expect(wrapper.text()).toContain('作品加载失败')
-    await button(wrapper, '重新加载').trigger('click')
+    expect(wrapper.text()).toContain('服务繁忙重试')
+    await button(wrapper, '重试').trigger('click')
     await flushPromises()
     expect(titles(wrapper)).toEqual(['作品1'])
   })
