@@ -10,6 +10,11 @@ interface Options {
    * stylesheet, so the page arrives as its script, the two shared scripts and one stylesheet.
    */
   screens?: string[]
+  /**
+   * Modules the app loads beside its first page (the page host's overlay rules): each takes what it imports,
+   * apart from the entry and Vant, into its own chunk, so loading it never pulls in the shared chunks.
+   */
+  startup?: string[]
 }
 
 /** A package index re-exports everything; what is used of it is reached through the modules themselves. */
@@ -22,6 +27,7 @@ const SHARED_SOURCE = /[\\/]src[\\/](components|composables|api|common|shell|pla
 const STYLE = /\?vue&type=style|\.css($|\?)/
 
 const posix = (id: string) => id.replace(/\\/g, '/')
+const chunkName = (file: string) => file.replace(/^.*\//, '').replace(/\.[a-z]+$/, '')
 
 /**
  * Chunk groups of the production build, so that a screen arrives in one wave of few files (HTTP/1.1 asks
@@ -34,8 +40,9 @@ const posix = (id: string) => id.replace(/\\/g, '/')
  * A page then fetches its own chunk and at most these shared ones, each with its stylesheet, at once; the
  * shared chunks change seldom, so they stay cached across most releases.
  */
-export function chunkGroups({ entryPage, pageTable, screens = [] }: Options): Plugin {
+export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }: Options): Plugin {
   const initial = new Set<string>()
+  const startupModules = new Map(startup.map((file) => [file, new Set<string>()]))
   /** For each module, the lazily loaded chunks (pages and other dynamic imports) whose static graph holds it. */
   const usedBy = new Map<string, Set<string>>()
   const screenIds = new Set<string>()
@@ -55,6 +62,7 @@ export function chunkGroups({ entryPage, pageTable, screens = [] }: Options): Pl
               codeSplitting: {
                 groups: [
                   { name: 'index', test: (id: string) => initial.has(id), priority: 30 },
+                  ...[...startupModules].map(([file, modules]) => ({ name: chunkName(file), test: (id: string) => modules.has(id), priority: 25 })),
                   { name: 'vant', test: vantAndStyles, priority: 20 },
                   { name: 'kit', test: SHARED_SOURCE, minShareCount: 2, priority: 10 },
                 ],
@@ -79,6 +87,11 @@ export function chunkGroups({ entryPage, pageTable, screens = [] }: Options): Pl
       for (const id of ids) {
         const file = posix(id)
         if (this.getModuleInfo(id)?.isEntry || file.endsWith(entryPage) || file.endsWith(pageTable)) collect(id, initial, isBarrel)
+      }
+      for (const [file, modules] of startupModules) {
+        const id = ids.find((candidate) => posix(candidate).endsWith(file))
+        if (!id) this.error(`${file} is not part of the build`)
+        collect(id, modules, (next) => isBarrel(next) || initial.has(next) || VANT.test(next))
       }
       for (const page of screens) {
         const id = ids.find((candidate) => posix(candidate).endsWith(page))

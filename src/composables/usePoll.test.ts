@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePoll, type Poll } from './usePoll'
 
-function owner(fn: () => unknown, ms: number) {
+function owner(fn: (current: () => boolean) => unknown, ms: number) {
   let poll!: Poll
   const wrapper = mount(defineComponent({ setup: () => ((poll = usePoll(fn, ms)), () => null) }))
   return { poll, wrapper }
@@ -60,5 +60,23 @@ describe('usePoll', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(fn).toHaveBeenCalledTimes(3)
     expect(poll.running()).toBe(true)
+  })
+
+  it('tells a run whose answer comes after a stop or a new start that its poll is gone', async () => {
+    let release: () => void = () => {}
+    const seen: boolean[] = []
+    const fn = vi.fn(async (current: () => boolean) => {
+      await new Promise<void>((resolve) => (release = resolve))
+      seen.push(current())
+    })
+    const { poll } = owner(fn, 1000)
+    poll.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    poll.start()
+    release()
+    await vi.advanceTimersByTimeAsync(1000)
+    release()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(seen).toEqual([false, true])
   })
 })

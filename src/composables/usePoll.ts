@@ -12,9 +12,10 @@ export interface Poll {
  * One repeating timer per owner: `fn` runs every `ms` after `start()`, never twice at once
  * (a tick that finds the last run still going is skipped), and stops when the owner unmounts,
  * which a page's unload always brings. A failing run is the caller's to log; it does not
- * stop the poll.
+ * stop the poll. `fn` gets `current()`, false once its poll has been stopped or replaced, so that an
+ * answer arriving late acts on nothing.
  */
-export function usePoll(fn: () => unknown, ms: number): Poll {
+export function usePoll(fn: (current: () => boolean) => unknown, ms: number): Poll {
   let timer: ReturnType<typeof setInterval> | undefined
   let busy = false
   // A run that ends after a stop or a new start must not be counted for the new timer.
@@ -24,7 +25,8 @@ export function usePoll(fn: () => unknown, ms: number): Poll {
     if (busy || own !== run) return
     busy = true
     try {
-      await fn()
+      // `current` tells a late answer that its poll has been stopped or replaced meanwhile.
+      await fn(() => own === run)
     } catch {
       // Reported by fn itself; the next tick tries again.
     } finally {

@@ -3,6 +3,7 @@ import type { LoginInfo } from '@/types'
 import { checkScanLogin } from '@/api/auth'
 import { createTicket } from '@/api/wechat'
 import { logFailure } from '@/common/log'
+import { usePoll, type Poll } from './usePoll'
 
 const SOURCE = 'composables/useScanLoginPoll'
 export const SCAN_POLL_INTERVAL_MS = 3000
@@ -13,32 +14,33 @@ export const SCAN_SCENE = 'tavrin'
 type SignedIn = (info: LoginInfo) => void
 
 // One poll for the whole app: starting one stops any other.
-let pollTimer: ReturnType<typeof setInterval> | undefined
+let active: Poll | undefined
 let pollRun = 0
 
 export function stopScanLoginPoll(): void {
-  if (pollTimer !== undefined) clearInterval(pollTimer)
-  pollTimer = undefined
+  active?.stop()
+  active = undefined
   pollRun++
 }
 
 export function isScanLoginPolling(): boolean {
-  return pollTimer !== undefined
+  return active?.running() ?? false
 }
 
 /** Polls the scan state of `ticket` every 3000 ms until the visitor has signed in or the poll is stopped. */
 export function startScanLoginPoll(ticket: string, onSignedIn: SignedIn): number {
   stopScanLoginPoll()
   const run = pollRun
-  pollTimer = setInterval(() => void pollOnce(run, ticket, onSignedIn), SCAN_POLL_INTERVAL_MS)
+  active = usePoll((current) => pollOnce(current, ticket, onSignedIn), SCAN_POLL_INTERVAL_MS)
+  active.start()
   return run
 }
 
-async function pollOnce(run: number, ticket: string, onSignedIn: SignedIn): Promise<void> {
+async function pollOnce(current: () => boolean, ticket: string, onSignedIn: SignedIn): Promise<void> {
   try {
     const reply = await checkScanLogin(ticket)
     // A reply that arrives after the poll was stopped or replaced must not sign anyone in.
-    if (run !== pollRun) return
+    if (!current()) return
     const info = reply.data
     if (info && typeof info.accessToken === 'string' && info.accessToken) {
       stopScanLoginPoll()

@@ -158,12 +158,14 @@ describe('settings page', () => {
   })
 
   describe('青少年模式', () => {
+    const DIALOG_LOAD = { timeout: 5000 }
+
     it('opens the sign-in-only dialog and stores the new value only after a successful sign-in', async () => {
       backend()
       mountPage()
       await switchOf('青少年模式').trigger('click')
-      // The dialog's code arrives when it first opens.
-      await vi.waitFor(() => expect(dialog()).not.toBeNull())
+      // The dialog's code arrives when it first opens (a chunk of its own, so allow it time to load).
+      await vi.waitFor(() => expect(dialog()).not.toBeNull(), DIALOG_LOAD)
 
       const popup = dialog()
       expect(popup!.textContent).toContain('账号登录')
@@ -191,7 +193,7 @@ describe('settings page', () => {
       backend()
       mountPage()
       await switchOf('青少年模式').trigger('click')
-      await vi.waitFor(() => expect(dialog()).not.toBeNull())
+      await vi.waitFor(() => expect(dialog()).not.toBeNull(), DIALOG_LOAD)
       // The visitor sees the value they are confirming while the dialog is open.
       expect(isOn('青少年模式')).toBe(true)
 
@@ -210,7 +212,7 @@ describe('settings page', () => {
       mountPage()
       const { appEvents } = await import('@/common/events')
       appEvents.emit('showLoginDialog')
-      await vi.waitFor(() => expect(dialog()).not.toBeNull())
+      await vi.waitFor(() => expect(dialog()).not.toBeNull(), DIALOG_LOAD)
       const popup = dialog()!
       const user = popup.querySelector<HTMLInputElement>('input[placeholder="请输入用户名"]')!
       const password = popup.querySelector<HTMLInputElement>('input[placeholder="请输入密码"]')!
