@@ -21,7 +21,12 @@ export default defineConfig({
     iconFontSubset(),
     chunkModules(),
     inlineSplashLogo(),
-    chunkGroups({ entryPage: 'src/pages/chat/chat.vue', pageTable: 'src/nav/pageFiles.ts', screens: ['src/pages/common/social.vue'] }),
+    chunkGroups({
+      entryPage: 'src/pages/chat/chat.vue',
+      pageTable: 'src/nav/pageFiles.ts',
+      screens: ['src/pages/common/social.vue'],
+      startup: ['src/nav/overlays.ts'],
+    }),
     VitePWA({
       registerType: 'prompt',
       // Registered from src/platform/updates.ts once the first page is on screen.

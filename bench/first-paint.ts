@@ -26,7 +26,7 @@ interface Screen {
   warm: boolean
 }
 
-const SCREENS: Screen[] = [
+const ALL_SCREENS: Screen[] = [
   { name: '消息 tab cold', hash: '/pages/chat/chat', ready: '.chat-page', warm: false },
   { name: '消息 tab warm', hash: '/pages/chat/chat', ready: '.chat-page', warm: true },
   { name: 'pushed 投诉 cold', hash: '/pages/common/complaint', ready: '.complaint', warm: false },
@@ -42,6 +42,8 @@ const option = (name: string, fallback: string) => {
 const dist = args.find((arg, i) => !arg.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? '.dist-bench'
 const rounds = Number(option('--rounds', '7'))
 const http2 = flag('--h2')
+// A service worker needs a trusted certificate, so over the throw-away one there is no warm load.
+const SCREENS = ALL_SCREENS.filter((screen) => !(http2 && screen.warm))
 const port = 18000 + Math.floor(Math.random() * 1000)
 const origin = `${http2 ? 'https' : 'http'}://127.0.0.1:${port}`
 const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
@@ -77,6 +79,12 @@ async function startServer(): Promise<() => void> {
     }
   }
   process.once('exit', stop)
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stop()
+      process.exit(130)
+    })
+  }
   if (http2) process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
   for (let i = 0; i < 150; i++) {
     try {

@@ -34,7 +34,8 @@ async function tapThrice(page: Page, button: Locator, writes: { sent: string[]; 
   await expect.poll(() => writes.sent.length).toBe(1)
   writes.release()
   await expect(toast(page, success)).toBeVisible()
-  if (await button.isVisible()) await button.click({ force: true, noWaitAfter: true }).catch(() => undefined)
+  // The button may be leaving with its sheet: a click on whatever is still there, never a wait for it.
+  await button.evaluateAll((found) => found.forEach((el) => (el as HTMLElement).click()))
 }
 
 test.beforeEach(async ({ request }) => resetData(request))

@@ -10,6 +10,11 @@ interface Options {
    * stylesheet, so the page arrives as its script, the two shared scripts and one stylesheet.
    */
   screens?: string[]
+  /**
+   * Modules the app asks for as it starts (the page host's overlay rules): they are fetched before the first
+   * page is on screen anyway, so they travel in the entry chunk instead of taking a request of their own.
+   */
+  startup?: string[]
 }
 
 /** A package index re-exports everything; what is used of it is reached through the modules themselves. */
@@ -26,15 +31,15 @@ const posix = (id: string) => id.replace(/\\/g, '/')
 /**
  * Chunk groups of the production build, so that a screen arrives in one wave of few files (HTTP/1.1 asks
  * at most six at a time):
- * - the entry chunk holds start-up, the entry page with all it imports and the page-file table, so the
- *   messages tab needs the HTML, the entry script and one stylesheet;
+ * - the entry chunk holds start-up (with the modules it asks for at once), the entry page with all it
+ *   imports and the page-file table, so the messages tab needs the HTML, the entry script and one stylesheet;
  * - Vant's components outside the entry form one chunk, whose stylesheet also holds the styles of our
  *   shared components and of the listed screens;
  * - our shared components and helpers form one more, without a stylesheet of its own.
  * A page then fetches its own chunk and at most these shared ones, each with its stylesheet, at once; the
  * shared chunks change seldom, so they stay cached across most releases.
  */
-export function chunkGroups({ entryPage, pageTable, screens = [] }: Options): Plugin {
+export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }: Options): Plugin {
   const initial = new Set<string>()
   /** For each module, the lazily loaded chunks (pages and other dynamic imports) whose static graph holds it. */
   const usedBy = new Map<string, Set<string>>()
@@ -75,10 +80,12 @@ export function chunkGroups({ entryPage, pageTable, screens = [] }: Options): Pl
       }
       const ids = [...this.getModuleIds()]
       const isBarrel = (id: string) => BARREL.test(posix(id))
-      // What runs before the first page: the entry's static graph and the entry page's.
+      // What runs before the first page: the entry's static graph, the entry page's and the start-up modules'.
+      const firstWave = [entryPage, pageTable, ...startup]
+      for (const file of firstWave) if (!ids.some((id) => posix(id).endsWith(file))) this.error(`${file} is not part of the build`)
       for (const id of ids) {
         const file = posix(id)
-        if (this.getModuleInfo(id)?.isEntry || file.endsWith(entryPage) || file.endsWith(pageTable)) collect(id, initial, isBarrel)
+        if (this.getModuleInfo(id)?.isEntry || firstWave.some((wanted) => file.endsWith(wanted))) collect(id, initial, isBarrel)
       }
       for (const page of screens) {
         const id = ids.find((candidate) => posix(candidate).endsWith(page))

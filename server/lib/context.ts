@@ -17,10 +17,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     ctx: ServerContext
   }
-  interface FastifyReply {
-    /** The CSP nonce of a site page's reply (lib/securityHeaders.ts): an inline script of the page carries it. */
-    cspNonce: string
-  }
   interface FastifyRequest {
     /** The signed-in user, resolved from the token by the API scope; null without a valid session. */
     user: UserRow | null

@@ -39,7 +39,7 @@ describe('the policy of the site pages', () => {
       const policy = String(res.headers['content-security-policy'])
       expect(policy).toContain("frame-ancestors 'self'")
       expect(policy).toContain("object-src 'none'")
-      expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*( 'nonce-[A-Za-z0-9+/=]{24}')?;/)
+      expect(policy).toMatch(/script-src 'self'( 'sha256-[A-Za-z0-9+/=]+')*;/)
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
       expect(res.headers['x-content-type-options']).toBe('nosniff')
     },
@@ -52,18 +52,13 @@ describe('the policy of the site pages', () => {
     expect(String(res.headers['content-security-policy'])).toContain(`'${scriptHash(scripts[0])}'`)
   })
 
-  it('lets a page run a script it writes by the reply’s nonce, a new one each time', async () => {
+  it('serves the cashier’s script as a file the policy allows', async () => {
     const order = await call(t.app, { url: '/admin/pay?busId=1&busType=creation&wayCode=ALI_WAP&num=1' })
     expect(order.code, order.msg).toBe(200)
-    const nonces = []
-    for (let i = 0; i < 2; i++) {
-      const res = await t.app.inject({ url: `/cashier?mchOrderNo=${order.data.mchOrderNo}` })
-      const nonce = /<script nonce="([^"]+)">/.exec(res.body)?.[1]
-      expect(nonce).toBeDefined()
-      expect(String(res.headers['content-security-policy'])).toContain(`'nonce-${nonce}'`)
-      nonces.push(nonce)
-    }
-    expect(nonces[0]).not.toBe(nonces[1])
+    const res = await t.app.inject({ url: `/cashier?mchOrderNo=${order.data.mchOrderNo}` })
+    expect(res.body).not.toMatch(/<script>/)
+    expect(res.body).toContain('<script src="/cashier.js"></script>')
+    expect((await t.app.inject({ url: '/cashier.js' })).headers['content-type']).toMatch(/^text\/javascript/)
   })
 
   it('leaves the app at /h5/ its own policy', async () => {

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto'
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { withPayHashRoutes } from '../site/payPages'
 import { sitePolicy } from '../site/layout'
@@ -19,14 +19,8 @@ function siteInlineScripts(): string[] {
  * The app at /h5/ has its own (static.ts).
  */
 export function installSecurityHeaders(app: FastifyInstance, testMode: boolean): void {
-  const hashes = siteInlineScripts().map(scriptHash)
-  const reportUri = testMode ? '/__test/cspReport' : undefined
+  const policy = sitePolicy(siteInlineScripts().map(scriptHash), testMode ? '/__test/cspReport' : undefined)
   const isSitePath = (url: string) => !envelopeOf(url) && !/^\/h5(\/|$)/.test(url)
-  app.decorateReply('cspNonce', '')
-  // A page that writes a script of its own (with values in it) marks it with this reply's nonce.
-  app.addHook('onRequest', async (req, reply) => {
-    if (isSitePath(req.url)) reply.cspNonce = randomBytes(16).toString('base64')
-  })
   app.addHook('onSend', async (req, reply, payload) => {
     if (envelopeOf(req.url)) {
       reply.header('X-Content-Type-Options', 'nosniff')
@@ -35,7 +29,7 @@ export function installSecurityHeaders(app: FastifyInstance, testMode: boolean):
     }
     const type = String(reply.getHeader('content-type') ?? '')
     if (type.startsWith('text/html') && isSitePath(req.url) && !reply.hasHeader('Content-Security-Policy')) {
-      reply.header('Content-Security-Policy', sitePolicy(hashes, reply.cspNonce, reportUri))
+      reply.header('Content-Security-Policy', policy)
       reply.header('X-Content-Type-Options', 'nosniff')
     }
     return payload

@@ -28,15 +28,14 @@ ${body}
 
 /**
  * The policy of the site's pages, like the app's at /h5/: their own styles and scripts only (pages carry
- * `<style>` blocks; an inline script runs only when its hash is listed or it carries the reply's nonce,
- * `reply.cspNonce`), pictures also inline, forms posting back to this origin, framed only by this origin
- * (the app's external-link page).
+ * `<style>` blocks; their scripts are files, and an inline script runs only when its hash is listed),
+ * pictures also inline, forms posting back to this origin, framed only by this origin (the app's
+ * external-link page).
  */
-export function sitePolicy(inlineScriptHashes: readonly string[], nonce: string, reportUri?: string): string {
-  const scripts = [...inlineScriptHashes.map((hash) => `'${hash}'`), ...(nonce ? [`'nonce-${nonce}'`] : [])]
+export function sitePolicy(inlineScriptHashes: readonly string[], reportUri?: string): string {
   return [
     "default-src 'self'",
-    ["script-src 'self'", ...scripts].join(' '),
+    ["script-src 'self'", ...inlineScriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "object-src 'none'",

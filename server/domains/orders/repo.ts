@@ -2,7 +2,6 @@ import type { Database } from 'better-sqlite3'
 import type { OrderRecord, RefundApplyRecord } from '../../../src/types'
 import { paged, type Paged } from '../../lib/envelope'
 import { likeContains, selectPage, type PageQuery } from '../../lib/paging'
-import { getSetting } from '../system/repo'
 import { toOrderRecord, toRefundApplyRecord, type OrderRow, type RefundApplyRow } from './records'
 
 export interface OrderFilters {
@@ -106,11 +105,8 @@ export function listAllOrders(db: Database, filters: OrderFilters, page: PageQue
   )
 }
 
-/** Whether the user is one of the administrators named by the setting "adminIds" (ids separated by commas). */
-export function isAdministrator(db: Database, userId: number): boolean {
-  const ids = (getSetting(db, 'adminIds') ?? '').split(',').map((id) => id.trim())
-  return ids.includes(String(userId))
-}
+/** The administrators are the system settings' to say; kept here for the order routes that ask. */
+export { isAdministrator } from '../system/repo'
 
 export interface StoredOrderRow extends OrderRow {
   num: number
