@@ -25,7 +25,7 @@ export default defineConfig({
       entryPage: 'src/pages/chat/chat.vue',
       pageTable: 'src/nav/pageFiles.ts',
       screens: ['src/pages/common/social.vue'],
-      startup: ['src/nav/overlays.ts'],
+      afterFirstPage: 'src/afterFirstPage.ts',
     }),
     VitePWA({
       registerType: 'prompt',
@@ -63,6 +63,10 @@ export default defineConfig({
     precompress(),
   ],
   resolve: { alias: { '@': src } },
+  define: {
+    // Every component (ours, Vant's, the editor's) uses setup(): without the options API the Vue runtime is lighter.
+    __VUE_OPTIONS_API__: 'false',
+  },
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createNav, openInitialPage } from './nav'
 import { startShell } from './shell/start'
+import { logFailure } from './common/log'
 import { isNativeApp } from './platform/native/detect'
 import './styles/global.css'
 
@@ -26,11 +27,12 @@ function start(): void {
   app.mount('#app')
   // The entry page (the messages tab, tab 0 selected), or the page a reload or shared link names.
   void openInitialPage()
+    .catch(() => undefined)
     .finally(closeSplash)
-    // Vant's roles mended, the offline shell and the new-version offer.
+    // The page host's popup rules, Vant's roles mended, the offline shell and the new-version offer.
     .then(() => import('./afterFirstPage'))
     .then((later) => later.startAfterFirstPage())
-    .catch(() => undefined)
+    .catch((error: unknown) => logFailure('main', 'start-up after the first page', error))
   // From here the messaging shell's own start-up restores the signed-in state.
   startShell()
 }

@@ -11,10 +11,11 @@ interface Options {
    */
   screens?: string[]
   /**
-   * Modules the app asks for as it starts (the page host's overlay rules): they are fetched before the first
-   * page is on screen anyway, so they travel in the entry chunk instead of taking a request of their own.
+   * What start-up runs once the first page is on screen (src/afterFirstPage.ts): it and what only it needs
+   * form one small chunk of their own, which later chunks (the toast) may import from, instead of joining
+   * the shared chunks and pulling them, with Vant's stylesheet, right after the first page.
    */
-  startup?: string[]
+  afterFirstPage?: string
 }
 
 /** A package index re-exports everything; what is used of it is reached through the modules themselves. */
@@ -39,8 +40,9 @@ const posix = (id: string) => id.replace(/\\/g, '/')
  * A page then fetches its own chunk and at most these shared ones, each with its stylesheet, at once; the
  * shared chunks change seldom, so they stay cached across most releases.
  */
-export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }: Options): Plugin {
+export function chunkGroups({ entryPage, pageTable, screens = [], afterFirstPage }: Options): Plugin {
   const initial = new Set<string>()
+  const later = new Set<string>()
   /** For each module, the lazily loaded chunks (pages and other dynamic imports) whose static graph holds it. */
   const usedBy = new Map<string, Set<string>>()
   const screenIds = new Set<string>()
@@ -60,6 +62,7 @@ export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }
               codeSplitting: {
                 groups: [
                   { name: 'index', test: (id: string) => initial.has(id), priority: 30 },
+                  { name: 'afterFirstPage', test: (id: string) => later.has(id), priority: 25 },
                   { name: 'vant', test: vantAndStyles, priority: 20 },
                   { name: 'kit', test: SHARED_SOURCE, minShareCount: 2, priority: 10 },
                 ],
@@ -80,12 +83,18 @@ export function chunkGroups({ entryPage, pageTable, screens = [], startup = [] }
       }
       const ids = [...this.getModuleIds()]
       const isBarrel = (id: string) => BARREL.test(posix(id))
-      // What runs before the first page: the entry's static graph, the entry page's and the start-up modules'.
-      const firstWave = [entryPage, pageTable, ...startup]
+      // What runs before the first page: the entry's static graph, the entry page's and the page table's.
+      const firstWave = [entryPage, pageTable]
       for (const file of firstWave) if (!ids.some((id) => posix(id).endsWith(file))) this.error(`${file} is not part of the build`)
       for (const id of ids) {
         const file = posix(id)
         if (this.getModuleInfo(id)?.isEntry || firstWave.some((wanted) => file.endsWith(wanted))) collect(id, initial, isBarrel)
+      }
+      if (afterFirstPage) {
+        const id = ids.find((candidate) => posix(candidate).endsWith(afterFirstPage))
+        if (!id) this.error(`${afterFirstPage} is not part of the build`)
+        // Vant and our styles stay in their own groups (the styles are the shared stylesheet's).
+        collect(id, later, (next) => isBarrel(next) || initial.has(next) || VANT.test(posix(next)) || STYLE.test(posix(next)))
       }
       for (const page of screens) {
         const id = ids.find((candidate) => posix(candidate).endsWith(page))

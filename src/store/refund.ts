@@ -1,4 +1,3 @@
-import { listSoldOrders } from '@/api/orders'
 import { storage } from '@/common/storage'
 import { useUserStore } from './user'
 
@@ -7,6 +6,8 @@ export async function loadRefundCount(): Promise<number> {
   if (!storage.hasSession()) return 0
   const store = useUserStore()
   const mark = store.currentMark()
+  // The order calls are the pages' (shared chunk), not start-up's: fetched once a signed-in user is loaded.
+  const { listSoldOrders } = await import('@/api/orders')
   const reply = await listSoldOrders({ state: 7 }, 1, 1)
   const count = reply.total
   // A count for a user who has signed out meanwhile is not kept.
