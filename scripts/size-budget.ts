@@ -11,8 +11,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-/** The first page's limit is where start-up stands with the entry page and the page-file table in it. */
-export const LIMITS = { firstPage: 66 * 1024, firstPageRequests: 5, page: 25 * 1024 }
+export const LIMITS = { firstPage: 62 * 1024, firstPageRequests: 5, page: 25 * 1024 }
 
 /** Pages that carry the rich text editor (Tiptap) and may pass the page limit. */
 export const EDITOR_PAGES = [

@@ -1,5 +1,5 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises'
-import { join, relative } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -54,7 +54,8 @@ export function precompress(): Plugin {
     name: 'quillmoor:precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // An absolute outDir (a build outside the tree) stays as it is.
+      outDir = resolve(config.root, config.build.outDir)
     },
     closeBundle: {
       order: 'post',
