@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { precompressDir } from './precompress'
+import type { ResolvedConfig } from 'vite'
+import { precompress, precompressDir } from './precompress'
 
 const text = (n: number) => 'const quillmoor = "知识作品";\n'.repeat(n)
 
@@ -32,5 +33,18 @@ describe('precompressDir', () => {
       expect(existsSync(join(dir, file + '.br')), file).toBe(false)
       expect(existsSync(join(dir, file + '.gz')), file).toBe(false)
     }
+  })
+
+  it('compresses a build written outside the project root (an absolute outDir)', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'precompress-out-'))
+    writeFileSync(join(dir, 'index.html'), text(50))
+    const plugin = precompress()
+    const configResolved = plugin.configResolved as (config: ResolvedConfig) => void
+    configResolved({ root: mkdtempSync(join(tmpdir(), 'precompress-root-')), build: { outDir: dir } } as ResolvedConfig)
+    const closeBundle = plugin.closeBundle as { handler: (error?: Error) => Promise<void> }
+    await closeBundle.handler()
+
+    expect(existsSync(join(dir, 'index.html.br'))).toBe(true)
+    expect(existsSync(join(dir, 'index.html.gz'))).toBe(true)
   })
 })
