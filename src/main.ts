@@ -7,13 +7,9 @@ import { logFailure } from './common/log'
 import { isNativeApp } from './platform/native/detect'
 import './styles/global.css'
 
+// Gone in the frame the first page has rendered: a fade would keep the page veiled for its length.
 function closeSplash(): void {
-  const splash = document.getElementById('qm-splash')
-  if (!splash) return
-  // Fading out, it must not swallow the first taps on the page below.
-  splash.style.pointerEvents = 'none'
-  splash.style.opacity = '0'
-  setTimeout(() => splash.remove(), 200)
+  document.getElementById('qm-splash')?.remove()
 }
 
 // Start-up, in its fixed order.
