@@ -1,4 +1,3 @@
-import { revokeSession } from '@/api/auth'
 import { AccountClosedError } from '@/common/failures'
 import { registerSessionExit } from '@/common/shellBridge'
 import { storage } from '@/common/storage'
@@ -21,16 +20,21 @@ export function unloadStore(): void {
   useFriendStore().clear()
 }
 
-/** Tells the server the token is done with; nobody waits for it and no answer is shown. */
+/**
+ * Tells the server the token is done with; nobody waits for it and no answer is shown. The token
+ * travels with the call, so the sign-in calls (the pages' shared chunk) may arrive after the record is gone.
+ */
 function revokeQuietly(): void {
   const session = storage.getLoginInfo()
   if (!session) return
-  revokeSession(session).then(
-    (reply) => {
-      if (reply?.code !== 200) logFailure(SOURCE, 'sign-out not confirmed', reply?.code)
-    },
-    (error) => logFailure(SOURCE, 'sign-out', error),
-  )
+  import('@/api/auth')
+    .then(({ revokeSession }) => revokeSession(session))
+    .then(
+      (reply) => {
+        if (reply?.code !== 200) logFailure(SOURCE, 'sign-out not confirmed', reply?.code)
+      },
+      (error) => logFailure(SOURCE, 'sign-out', error),
+    )
 }
 
 /** Ends the session: revokes the token, drops the session record and the upload token, empties the stores. */
