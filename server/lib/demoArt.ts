@@ -1,0 +1,33 @@
+/** Pictures of the demo data drawn as SVG data URLs, so the demo needs no picture files. */
+
+const svgUrl = (svg: string) => 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
+
+const gradient = (from: string, to: string) =>
+  `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
+  `<stop offset="1" stop-color="${to}"/></linearGradient></defs>`
+
+/** A 1280×640 cover with a title across it. */
+export function demoCover(title: string, from: string, to: string): string {
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="640" viewBox="0 0 1280 640">` +
+      gradient(from, to) +
+      `<rect width="1280" height="640" fill="url(#g)"/>` +
+      `<circle cx="1110" cy="120" r="220" fill="#fff" fill-opacity=".12"/>` +
+      `<circle cx="160" cy="600" r="180" fill="#fff" fill-opacity=".1"/>` +
+      `<text x="640" y="345" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff">${title}</text>` +
+      `</svg>`,
+  )
+}
+
+/** A rounded square icon with one or two characters on it (an app's icon, a circle's avatar). */
+export function demoIcon(glyphs: string, from: string, to: string): string {
+  const two = [...glyphs].length > 1
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+      gradient(from, to) +
+      `<rect width="120" height="120" rx="28" fill="url(#g)"/>` +
+      `<text x="60" y="${two ? 74 : 78}" text-anchor="middle" font-family="sans-serif" font-size="${two ? 38 : 52}" ` +
+      `font-weight="700" fill="#fff">${glyphs}</text>` +
+      `</svg>`,
+  )
+}
