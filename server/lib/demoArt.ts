@@ -19,15 +19,26 @@ export function demoCover(title: string, from: string, to: string): string {
   )
 }
 
-/** A rounded square icon with one or two characters on it (an app's icon, a circle's avatar). */
-export function demoIcon(glyphs: string, from: string, to: string): string {
-  const two = [...glyphs].length > 1
+/** A square picture with a short label, for a circle's avatar: shown small in lists and cut to a wide card on a profile. */
+export function demoSquare(label: string, from: string, to: string): string {
+  return svgUrl(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 240 240">` +
+      gradient(from, to) +
+      `<rect width="240" height="240" fill="url(#g)"/>` +
+      `<circle cx="215" cy="30" r="70" fill="#fff" fill-opacity=".12"/>` +
+      `<circle cx="20" cy="225" r="55" fill="#fff" fill-opacity=".1"/>` +
+      `<text x="120" y="142" text-anchor="middle" font-family="sans-serif" font-size="60" font-weight="700" fill="#fff">${label}</text>` +
+      `</svg>`,
+  )
+}
+
+/** A rounded square app icon with one character on it. */
+export function demoIcon(glyph: string, from: string, to: string): string {
   return svgUrl(
     `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
       gradient(from, to) +
       `<rect width="120" height="120" rx="28" fill="url(#g)"/>` +
-      `<text x="60" y="${two ? 74 : 78}" text-anchor="middle" font-family="sans-serif" font-size="${two ? 38 : 52}" ` +
-      `font-weight="700" fill="#fff">${glyphs}</text>` +
+      `<text x="60" y="78" text-anchor="middle" font-family="sans-serif" font-size="52" font-weight="700" fill="#fff">${glyph}</text>` +
       `</svg>`,
   )
 }
