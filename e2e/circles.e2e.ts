@@ -127,7 +127,7 @@ test('signed out, a free circle shows its posts, the file area and the comments'
   await page.goto('/h5/#' + circleHome(CIRCLES.free))
   await expect(page.getByRole('button', { name: '加入', exact: true })).toBeVisible()
   await expect(page.getByRole('heading', { name: 'Vue 3 组合式 API 学习笔记' })).toBeVisible()
-  await expect(page.getByText('1.50KB').first()).toBeVisible()
+  await expect(page.getByText('391B').first()).toBeVisible()
   await page.screenshot({ path: `${SHOTS}/circle-home-free-guest.png` })
   await expectAccessible(page, '免费圈子 signed out')
 

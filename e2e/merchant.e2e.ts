@@ -144,6 +144,8 @@ test('a rejected application is opened again with its data and submitted under t
   await expect(top(page).getByText('暂无申请记录')).toBeVisible()
   await expect(top(page).getByRole('button', { name: '立即申请' })).toHaveCount(0)
   await top(page).getByRole('tab', { name: '已驳回' }).click()
+  const requestNo = (await top(page).locator('.application-row').textContent())?.match(/MA\d{20}/)?.[0]
+  expect(requestNo).toBeDefined()
   await top(page).locator('.application-row').click()
 
   await expect(top(page).getByText('驳回原因：')).toBeVisible()
@@ -161,7 +163,7 @@ test('a rejected application is opened again with its data and submitted under t
   await top(page).getByRole('button', { name: '提交申请' }).click()
   await expect(toastText(page, '申请提交成功')).toBeVisible()
   await expect(top(page).getByText('青山读书会（新）')).toBeVisible()
-  await expect(top(page).getByText('MA20240410093000000002')).toBeVisible()
+  await expect(top(page).getByText(requestNo!)).toBeVisible()
 })
 
 test('signed out, the list loads nothing and raises no sign-in', async ({ page }) => {

@@ -1,18 +1,7 @@
 import type { Database } from 'better-sqlite3'
+import { demoIcon } from '../../lib/demoArt'
 import { buildDemoPackage, DEMO_PACKAGE_APPID, DEMO_PACKAGE_VERSION } from './demoPackage'
 import { insertMiniApp } from './repo'
-
-/** A rounded square icon with a character on it, as SVG, so the demo needs no picture files. */
-function demoIcon(glyph: string, from: string, to: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
-    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="120" height="120" rx="28" fill="url(#g)"/>` +
-    `<text x="60" y="78" text-anchor="middle" font-family="sans-serif" font-size="52" font-weight="700" fill="#fff">${glyph}</text>` +
-    `</svg>`
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
-}
 
 /**
  * The demo's mini apps: a downloadable package, two addresses of the app's own pages (the knowledge bases and

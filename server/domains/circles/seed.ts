@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
-import { demoCover } from '../works/seed'
+import { demoCover, demoSquare } from '../../lib/demoArt'
 import { insertCircle, replaceChannels, upsertMember } from './repo'
 
 const seller = demoAccount('seller').id
@@ -67,7 +67,7 @@ export function seedCircles(db: Database): void {
       db,
       {
         name: c.name,
-        avatar: demoCover(c.name.slice(0, 2), c.colors[0], c.colors[1]),
+        avatar: demoSquare(c.name.slice(0, 2), c.colors[0], c.colors[1]),
         description: c.description,
         joinType: c.joinType,
         priceCents: c.priceCents,

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
+import { findUserById } from '../users/repo'
 import { insertComment } from './repo'
 
 /** A short thread on demo work 1 (by seller): a buyer's question, the author's answer, the buyer again. */
@@ -8,13 +9,19 @@ export function seedComments(db: Database): void {
   const seller = demoAccount('seller')
   const buyer = demoAccount('buyer')
   const admin = demoAccount('admin')
-  const base = { targetId: '1', busType: 'creation', images: '', userAvatar: '', ownerId: seller.id }
+  // A comment carries its writer's picture, as a posted one does (the users are seeded first).
+  const avatarOf = (id: number) => {
+    const user = findUserById(db, id)
+    return user ? user.head_image_thumb || user.head_image : ''
+  }
+  const base = { targetId: '1', busType: 'creation', images: '', ownerId: seller.id }
   insertComment(db, {
     ...base,
     id: 1,
     parentId: null,
     content: '课程适合完全没有前端基础的人吗？',
     userId: buyer.id,
+    userAvatar: avatarOf(buyer.id),
     userName: buyer.nickName,
     replyUserId: null,
     replyToUserName: '',
@@ -26,6 +33,7 @@ export function seedComments(db: Database): void {
     parentId: 1,
     content: '适合的，第一课从安装环境讲起。',
     userId: seller.id,
+    userAvatar: avatarOf(seller.id),
     userName: seller.nickName,
     replyUserId: buyer.id,
     replyToUserName: '',
@@ -37,6 +45,7 @@ export function seedComments(db: Database): void {
     parentId: 1,
     content: '好的，谢谢！',
     userId: buyer.id,
+    userAvatar: avatarOf(buyer.id),
     userName: buyer.nickName,
     replyUserId: seller.id,
     replyToUserName: seller.nickName,
@@ -48,6 +57,7 @@ export function seedComments(db: Database): void {
     parentId: null,
     content: '讲得很清楚，推荐。',
     userId: admin.id,
+    userAvatar: avatarOf(admin.id),
     userName: admin.nickName,
     replyUserId: null,
     replyToUserName: '',

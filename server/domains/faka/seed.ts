@@ -44,7 +44,7 @@ const PRODUCTS: DemoProduct[] = [
     name: '游戏点券 60 元直充卡',
     price: '58.5',
     description: '全区全服通用的 60 元点券充值卡。',
-    instructions: '',
+    instructions: '登录游戏后进入「商城 → 充值 → 点券卡充值」，输入卡号即可，点券即时到账。',
     categoryId: '1',
     colors: [['#20b486', '#7be0b9']],
     showTime: 'N',

@@ -33,8 +33,8 @@ export function seedKnowledge(db: Database): void {
   insertKnowledgeBase(
     db,
     admin,
-    { name: '运营手册', description: '', coverImage: '', tags: '', isPublic: false },
+    { name: '运营手册', description: '值班安排与活动复盘，仅团队内部可见', coverImage: '', tags: '运营,内部', isPublic: false },
     2,
   )
-  insertDocument(db, { id: 6, kbId: 2, directoryId: 0, title: '值班安排', content: '<p>每周一更新。</p>', authorId: admin })
+  insertDocument(db, { id: 6, kbId: 2, directoryId: 0, title: '值班安排', content: '<p>客服值班表每周一更新，节假日另行通知。</p>', authorId: admin })
 }

@@ -246,7 +246,8 @@ describe('the back office', () => {
     const page = await t.app.inject({ url: '/sim/merchant' })
     expect(page.statusCode).toBe(200)
     expect(page.body).toContain('请使用管理员账号登录')
-    for (const secret of ['青山前端课堂', 'MA20240502154500000003', '通过审核']) expect(page.body).not.toContain(secret)
+    const { no } = t.app.ctx.db.prepare('SELECT out_request_no AS no FROM merchant_applications WHERE id = 3').get() as { no: string }
+    for (const secret of ['青山前端课堂', no, '通过审核']) expect(page.body).not.toContain(secret)
     expect((await officePost({ id: '3', action: 'check' })).headers.location).toBe('/sim/merchant?error=' + encodeURIComponent('请先以管理员身份登录'))
     expect(state(3)).toBe('AUDITING')
   })

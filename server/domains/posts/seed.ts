@@ -3,7 +3,8 @@ import type { PostAttachment } from '../../../src/types/post'
 import { timeAgo } from '../../lib/time'
 import { DEMO_CIRCLES } from '../circles/seed'
 import { demoAccount } from '../users/demoAccounts'
-import { demoCover } from '../works/seed'
+import { DEMO_WORK_FILES } from '../works/demoFiles'
+import { demoCover } from '../../lib/demoArt'
 import { insertPost } from './repo'
 
 /** A one-page PDF, so that the demo attachments open and download without stored files. */
@@ -13,6 +14,7 @@ const PDF =
   '4 0 obj<</Length 44>>stream\nBT /F1 18 Tf 20 70 Td (Quillmoor demo) Tj ET\nendstream endobj\n' +
   '5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n'
 export const DEMO_PDF_URL = 'data:application/pdf;base64,' + Buffer.from(PDF).toString('base64')
+export const DEMO_PDF_SIZE = Buffer.byteLength(PDF)
 
 const attachment = (name: string, url: string, size: number): PostAttachment => ({
   name,
@@ -52,7 +54,10 @@ export function seedPosts(db: Database): void {
         '<ul><li>setup 里只做声明</li><li>副作用放进 watch 与生命周期</li></ul><p>讲义见附件，欢迎补充。</p>',
       excerpt: '一个月的组合式 API 学习笔记：ref、reactive、watch 与生命周期。',
       images: [demoCover('组合式 API', '#587ff0', '#8a63f0')],
-      files: [attachment('组合式API讲义.pdf', DEMO_PDF_URL, 1536), attachment('练习源码.zip', '/uploads/demo/exercises.zip', 2_516_582)],
+      files: [
+        attachment('组合式API讲义.pdf', DEMO_PDF_URL, DEMO_PDF_SIZE),
+        attachment('练习源码.zip', '/uploads/demo/vue3-exercises.zip', DEMO_WORK_FILES['vue3-exercises.zip'].bytes.length),
+      ],
       isTop: 1 as const,
       isEssence: 1 as const,
       viewCount: 128,
@@ -66,7 +71,7 @@ export function seedPosts(db: Database): void {
       title: '',
       content: '今天终于把 TypeScript 的泛型约束弄明白了，extends 原来是这样用的！',
       excerpt: '',
-      images: [demoCover('泛型', '#2bb673', '#1d8cf8'), demoCover('extends', '#ff971b', '#ff5000')],
+      images: [demoCover('泛型', '#2bb673', '#1d8cf8'), demoCover('类型约束', '#ff971b', '#ff5000')],
       files: [],
       viewCount: 36,
       days: 3,
@@ -93,7 +98,7 @@ export function seedPosts(db: Database): void {
       content: '<p>本圈每周更新一个 <strong>实战案例</strong>，第一期：电商用户留存分析。</p><p>数据集与讲义见附件。</p>',
       excerpt: '第一期案例：电商用户留存分析，数据集与讲义见附件。',
       images: [demoCover('留存分析', '#ff971b', '#ff5000')],
-      files: [attachment('留存分析讲义.pdf', DEMO_PDF_URL, 1536)],
+      files: [attachment('留存分析讲义.pdf', DEMO_PDF_URL, DEMO_PDF_SIZE)],
       viewCount: 58,
       days: 5,
     },

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3'
 import { demoAccount } from '../users/demoAccounts'
-import { demoCover } from '../works/seed'
+import { demoCover } from '../../lib/demoArt'
 import { insertProfileIfMissing } from './repo'
 
 /** The seller's profile has a banner; the other demo users have none yet. */

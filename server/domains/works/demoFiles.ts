@@ -29,7 +29,8 @@ export const DEMO_WORK_FILES: Record<string, DemoFile> = {
     type: 'application/zip',
     bytes: zip({
       'README.md': '# Vue 3 练习源码\n\n每节课一个文件夹，先做练习，再对照 answer.ts。\n',
-      'lesson-01/counter.ts': "import { ref } from 'vue'\n\nexport const count = ref(0)\n",
+      'lesson-01/counter.ts': "import { ref } from 'vue'\n\n// 练习：写一个 increment，让 count 加一\nexport const count = ref(0)\n",
+      'lesson-01/answer.ts': "import { ref } from 'vue'\n\nexport const count = ref(0)\nexport const increment = () => count.value++\n",
     }),
   },
   'python-datasets.zip': {

@@ -1,23 +1,10 @@
 import type { Database } from 'better-sqlite3'
 import type { WorkAttachment } from '../../../src/types/work'
+import { demoCover } from '../../lib/demoArt'
 import { centsOf } from '../../lib/money'
 import { timeAgo } from '../../lib/time'
 import { demoAccount } from '../users/demoAccounts'
 import { insertWork, type WorkFields } from './repo'
-
-/** A 1280×640 cover drawn as SVG, so the demo needs no picture files. */
-export function demoCover(title: string, from: string, to: string): string {
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="1280" height="640" viewBox="0 0 1280 640">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/>` +
-    `<stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
-    `<rect width="1280" height="640" fill="url(#g)"/>` +
-    `<circle cx="1110" cy="120" r="220" fill="#fff" fill-opacity=".12"/>` +
-    `<circle cx="160" cy="600" r="180" fill="#fff" fill-opacity=".1"/>` +
-    `<text x="640" y="345" text-anchor="middle" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff">${title}</text>` +
-    `</svg>`
-  return 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg)
-}
 
 interface DemoWork {
   id: number
@@ -120,7 +107,7 @@ const DEMO_WORKS: DemoWork[] = [
     id: 6,
     author: 'admin',
     title: '网页安全小知识',
-    amt: '0.01',
+    amt: '6.6',
     category: ['other', '其他'],
     tags: '安全',
     colors: ['#34495e', '#e74c3c'],
