@@ -12,8 +12,9 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /**
- * The first page's limit: 62 KB is the aim; start-up stands a few bytes above it (the messages tab's empty-state
- * illustration and the entry's preload lists of every page), so the limit leaves room for a merge's jitter.
+ * The first page's limit: 62 KB is the aim, and start-up stands a few dozen bytes under it; the half
+ * kilobyte above leaves room for the jitter of file names and merges. What weighs most beyond Vue, Pinia and
+ * the start-up code: the entry's preload lists of every page's files and the messages tab's empty-state image.
  */
 export const LIMITS = { firstPage: 62.5 * 1024, firstPageRequests: 5, page: 25 * 1024 }
 
