@@ -133,6 +133,29 @@ describe('the file area of a post card', () => {
     expect(wrapper.find('[data-post-id="1"] .file-area__spot').exists()).toBe(true)
   })
 
+  it('takes no room until its first listing has answered', async () => {
+    let answer: () => void = () => {}
+    server.use(
+      http.get('*/admin/orvane/file/list', async () => {
+        await new Promise<void>((resolve) => (answer = resolve))
+        const rows = [{ id: 30, name: '讲义.pdf', isFolder: false, extension: 'pdf', size: 2048, url: '/uploads/30', preUrl: '' }]
+        return HttpResponse.json({ code: 200, msg: '', rows, total: 1 })
+      }),
+    )
+    const wrapper = mount(Feed, { props: { posts: [post(1)] }, attachTo: document.body })
+    await flushPromises()
+    FakeObserver.reach(spotOf(wrapper, 1))
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const area = () => wrapper.get<HTMLElement>('[data-post-id="1"] .file-manager').element
+    // Listing: the area is there but kept out of the layout, so the card does not grow and shrink again.
+    expect(area().style.display).toBe('none')
+    answer()
+    await vi.waitFor(() => expect(area().style.display).toBe(''))
+    expect(wrapper.get('[data-post-id="1"]').text()).toContain('讲义.pdf')
+  })
+
   it('is created at once where the browser has no IntersectionObserver', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     mount(Feed, { props: { posts: [post(1)] }, attachTo: document.body })

@@ -118,7 +118,7 @@ describe('the card forms', () => {
     expect(wrapper.find('.post-card__head .post-card__line:nth-child(2)').text()).toContain('置顶')
     expect(wrapper.text()).toContain('摘要')
     expect(wrapper.findAll('.file-label__size').map((s) => s.text())).toEqual(['1.50KB', '1023B'])
-    await wrapper.get('[aria-label="评论"]').trigger('click')
+    await wrapper.get('[aria-label^="评论"]').trigger('click')
     expect(wrapper.emitted('openComments')?.[0]).toEqual([record])
     expect(nav.navigateTo).not.toHaveBeenCalled()
   })
