@@ -31,6 +31,28 @@ const SCREENS: Screen[] = [
   { name: 'funds', path: '/pages/creation/data', as: DEMO.seller, api: /^\/admin\/orvane\/balanceDetails\/mylist$/, content: '.movement' },
   { name: 'knowledge bases', path: '/pages/knowledge/knowledge-list', as: DEMO.seller, api: /^\/admin\/orvane\/knowledgeBase\/list$/, content: '.kb-row' },
   { name: 'post page', path: `/pages/community/post-detail?id=${POSTS.short}`, as: DEMO.buyer, api: /^\/admin\/orvane\/postDeatil\/\d+$/, content: '.post-page__main' },
+  { name: 'work page', path: '/pages/creation/detail?id=1', as: null, api: /^\/admin\/preview\/\d+$/, content: '.work-page__title' },
+  {
+    name: 'card-key product page',
+    path: '/pages/creation/faka-detail?id=3',
+    as: null,
+    api: /^\/admin\/orvane\/fakaProduct\/preview\/\d+$/,
+    content: '.faka-detail__card',
+  },
+  {
+    name: 'circle introduction',
+    path: `/pages/community/circle-intro?id=${CIRCLES.plain}`,
+    as: null,
+    api: /^\/admin\/orvane\/circle\/\d+$/,
+    content: '.circle-intro-view',
+  },
+  {
+    name: 'knowledge base detail',
+    path: '/pages/knowledge/knowledge-detail?id=1',
+    as: DEMO.seller,
+    api: /^\/admin\/orvane\/knowledgeBase\/detail\/\d+$/,
+    content: '.kb-detail__tree',
+  },
   {
     name: 'order detail',
     path: async (page) => `/pages/creation/orderDetail?id=${await firstSoldOrder(page)}`,

@@ -37,7 +37,7 @@ test('the owner publishes a post with two pictures and an attachment; it leads t
   const row = page.locator('.publish-files__row')
   await expect(row).toContainText('Pinia脑图.PDF')
   // 18 bytes: below 1024 a size shows in bytes.
-  await expect(row.locator('.publish-files__size')).toHaveText('18B')
+  await expect(row.locator('.file-label__size')).toHaveText('18B')
   await expect(page.getByRole('button', { name: /添加附件 1\/5/ })).toBeVisible()
 
   await page.getByRole('button', { name: '请选择频道' }).click()

@@ -55,7 +55,7 @@ function unguarded(): string[] {
       const text = readFileSync(path, 'utf8')
       const skipped = NOT_TAPPED[name(path)] ?? []
       const called = writes.filter((fn) => !skipped.includes(fn) && new RegExp(`\\b${fn}\\(`).test(text))
-      const guarded = /\buseAction\(/.test(text) || /\buse(Membership|CircleJoin)\(/.test(text)
+      const guarded = /\buseAction\(/.test(text) || /\buse(Membership|CircleJoin|CreateOrSave)\(/.test(text)
       return called.length > 0 && !guarded
     })
     .map(name)

@@ -117,7 +117,7 @@ describe('the file manager', () => {
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/common/external-link?url=https://preview.example/1?a=1')
     await rows[1].trigger('click')
     expect(nav.navigateTo).toHaveBeenCalledWith('/pages/common/external-link?url=https://preview.example/2?a=1')
-    expect(wrapper.findAll('.file-manager__size').map((s) => s.text())).toEqual(['2.00 KB', '2.00 KB'])
+    expect(wrapper.findAll('.file-label__size').map((s) => s.text())).toEqual(['2.00 KB', '2.00 KB'])
     wrapper.unmount()
   })
 

@@ -90,14 +90,18 @@ describe('the knowledge base load sequence', () => {
     const failedTop = useKnowledgeDetail(() => '7')
     await failedTop.load()
     expect(failedTop.directoryTree.value).toEqual([])
-    expect(toastModule.toast).toHaveBeenCalledWith('获取根文档失败', { icon: 'none' })
+    // The server's reason is told; the page keeps the failure (and its own text) for the line with 重试.
+    expect(toastModule.toast).toHaveBeenCalledWith('坏了', { icon: 'none' })
+    expect(failedTop.failure.value?.text).toBe('获取根文档失败')
 
     seen = []
     serve([dir(1, '甲', 0, [dir(2, '甲一', 1)])], { '1': 'fail' })
     const failedDir = useKnowledgeDetail(() => '7')
     await failedDir.load()
-    await vi.waitFor(() => expect(toastModule.toast).toHaveBeenCalledWith('获取文档失败', { icon: 'none' }))
+    await vi.waitFor(() => expect(vi.mocked(toastModule.toast).mock.calls.filter(([text]) => text === '坏了')).toHaveLength(2))
     expect(treeOf(failedDir)).toEqual(['甲(甲一)'])
+    // A directory's documents failing leaves the page itself loaded.
+    expect(failedDir.failure.value).toBeNull()
   })
 
   it('reports a failed detail and asks for nothing more', async () => {
@@ -112,7 +116,8 @@ describe('the knowledge base load sequence', () => {
     await detail.load()
     expect(detail.knowledgeBase.value).toBeNull()
     expect(seen).toEqual([])
-    expect(toastModule.toast).toHaveBeenCalledWith('获取知识库详情失败', { icon: 'none' })
+    expect(toastModule.toast).toHaveBeenCalledWith('不存在', { icon: 'none' })
+    expect(detail.failure.value?.text).toBe('获取知识库详情失败')
   })
 
   it('a reload empties the tree first, so nodes are not doubled', async () => {

@@ -1,18 +1,16 @@
 import { ref } from 'vue'
 import type { KnowledgeBase } from '@/types/knowledge'
 import { getKnowledgeBase, listDocuments } from '@/api/knowledge'
-import { isSessionEnded } from '@/common/failures'
-import { logFailure } from '@/common/log'
-import { toast } from '@/platform/toast'
+import { reportFailure } from '@/composables/reportFailure'
 import { buildDirectoryNodes, documentNode, type TreeNode } from './directoryTree'
 import { qrImageAddress, shareAddress } from './share'
 
 const SOURCE = 'pages/knowledge/knowledge-detail'
 
-function failureToast(error: unknown, text: string): void {
-  if (isSessionEnded(error)) return
-  logFailure(SOURCE, text, error)
-  toast(text, { icon: 'none' })
+/** A load that failed: what went wrong and the page's text for it, for the failure line with "重试". */
+export interface DetailFailure {
+  error: unknown
+  text: string
 }
 
 /**
@@ -30,6 +28,7 @@ export function useKnowledgeDetail(knowledgeBaseId: () => string) {
   const shareUrl = ref('')
   const qrCodeUrl = ref('')
   const loading = ref(false)
+  const failure = ref<DetailFailure | null>(null)
   let generation = 0
 
   function requestDocuments(node: TreeNode, mine: number): void {
@@ -39,7 +38,7 @@ export function useKnowledgeDetail(knowledgeBaseId: () => string) {
         for (const row of rows) node.children!.push(documentNode(row, node.id))
       },
       (error) => {
-        if (mine === generation) failureToast(error, '获取文档失败')
+        if (mine === generation) reportFailure(error, '获取文档失败', SOURCE)
       },
     )
   }
@@ -48,13 +47,15 @@ export function useKnowledgeDetail(knowledgeBaseId: () => string) {
     const mine = ++generation
     const id = knowledgeBaseId()
     loading.value = true
+    failure.value = null
     let record: KnowledgeBase
     try {
       record = await getKnowledgeBase(id)
     } catch (error) {
       if (mine === generation) {
         loading.value = false
-        failureToast(error, '获取知识库详情失败')
+        failure.value = { error, text: '获取知识库详情失败' }
+        reportFailure(error, '获取知识库详情失败', SOURCE)
       }
       return
     }
@@ -72,7 +73,8 @@ export function useKnowledgeDetail(knowledgeBaseId: () => string) {
     } catch (error) {
       if (mine === generation) {
         loading.value = false
-        failureToast(error, '获取根文档失败')
+        failure.value = { error, text: '获取根文档失败' }
+        reportFailure(error, '获取根文档失败', SOURCE)
       }
       return
     }
@@ -91,5 +93,5 @@ export function useKnowledgeDetail(knowledgeBaseId: () => string) {
     return load()
   }
 
-  return { knowledgeBase, tabs, directoryTree, shareUrl, qrCodeUrl, loading, load, reload }
+  return { knowledgeBase, tabs, directoryTree, shareUrl, qrCodeUrl, loading, failure, load, reload }
 }

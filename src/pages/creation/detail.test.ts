@@ -164,11 +164,16 @@ describe('work page', () => {
     expect(wrapper.text()).not.toContain('其他作品')
   })
 
-  it('a failed record shows the failure state with a retry', async () => {
-    server.use(http.get('*/admin/preview/:id', () => HttpResponse.json({ code: 500, msg: '作品不存在' })))
+  it.each([
+    ['the server refuses', () => HttpResponse.json({ code: 500, msg: '作品不存在' }), '作品不存在'],
+    ['the network fails', () => HttpResponse.error(), '作品加载失败'],
+  ])('a failed record (%s) says why, and 重试 loads it', async (_case, reply, text) => {
+    server.use(http.get('*/admin/preview/:id', reply, { once: true }))
     query = { id: '5' }
+    works = [WORK]
     const wrapper = mount(DetailPage)
-    await vi.waitFor(() => expect(wrapper.text()).toContain('作品加载失败'))
-    expect(wrapper.text()).toContain('重新加载')
+    await vi.waitFor(() => expect(wrapper.text()).toContain(text))
+    await wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    await vi.waitFor(() => expect(wrapper.text()).toContain(WORK.title))
   })
 })

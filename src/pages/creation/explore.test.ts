@@ -82,7 +82,7 @@ async function open() {
 
 const titles = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.work-card__title').map((t) => t.text())
 const chip = (wrapper: ReturnType<typeof mount>, name: string) =>
-  wrapper.findAll('.chips__chip').find((c) => c.text() === name)!
+  wrapper.findAll('[role=tab]').find((c) => c.text() === name)!
 const button = (wrapper: ReturnType<typeof mount>, name: string) =>
   wrapper.findAll('button').find((c) => c.text() === name)!
 const worksQueries = (queries: string[]) => queries.filter((q) => !q.startsWith('dict'))
@@ -102,7 +102,7 @@ describe('explore', () => {
 
     expect(net.queries).toContain('dict ?dictType=creation_category')
     expect(worksQueries(net.queries)).toEqual(['?pageNum=1&pageSize=10&title=&category='])
-    expect(wrapper.findAll('.chips__chip').map((c) => c.text())).toEqual(['课程', '电子书'])
+    expect(wrapper.findAll('[role=tab]').map((c) => c.text())).toEqual(['课程', '电子书'])
     expect(titles(wrapper)).toEqual(['作品1', '作品2'])
     const first = wrapper.find('.work-card')
     expect(first.text()).toContain('摘要1')
@@ -156,7 +156,7 @@ describe('explore', () => {
     const wrapper = await open()
     await chip(wrapper, '课程').trigger('click')
     await flushPromises()
-    expect(chip(wrapper, '课程').classes()).toContain('chips__chip--active')
+    expect(chip(wrapper, '课程').attributes('aria-selected')).toBe('true')
     await chip(wrapper, '课程').trigger('click')
     await flushPromises()
     await chip(wrapper, '电子书').trigger('click')
@@ -173,7 +173,7 @@ describe('explore', () => {
       '',
     ])
     expect((wrapper.find('input[type="search"]').element as HTMLInputElement).value).toBe('')
-    expect(wrapper.findAll('.chips__chip--active')).toHaveLength(0)
+    expect(wrapper.findAll('[role=tab][aria-selected=true]')).toHaveLength(0)
   })
 
   it('shows an empty list with "没有更多了" for a total of 0', async () => {

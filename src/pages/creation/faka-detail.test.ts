@@ -186,6 +186,8 @@ describe('card-key product page', () => {
     server.use(http.get('*/admin/orvane/fakaProduct/preview/:id', () => HttpResponse.json({ code: 500, msg: '商品不存在或已下架' })))
     const failed = await open()
     expect(toasts()).toContain('加载失败')
-    expect(failed.text()).toContain('商品加载失败')
+    // The failure line carries the server's reason when it sent one.
+    expect(failed.text()).toContain('商品不存在或已下架')
+    expect(failed.text()).toContain('重试')
   })
 })
