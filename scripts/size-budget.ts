@@ -12,11 +12,11 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 /**
- * The first page's limit: 62 KB is the aim, and start-up stands a few dozen bytes under it; the half
- * kilobyte above leaves room for the jitter of file names and merges. What weighs most beyond Vue, Pinia and
- * the start-up code: the entry's preload lists of every page's files and the messages tab's empty-state image.
+ * The first page's limit: 62 KB, and start-up stands just under it, so anything new before the first page has to
+ * make room for itself. What weighs most beyond Vue, Pinia and the start-up code: the entry's preload lists of
+ * every page's files and the messages tab's empty-state image.
  */
-export const LIMITS = { firstPage: 62.5 * 1024, firstPageRequests: 5, page: 25 * 1024 }
+export const LIMITS = { firstPage: 62 * 1024, firstPageRequests: 5, page: 25 * 1024 }
 
 /** Pages that carry the rich text editor (Tiptap) and may pass the page limit. */
 export const EDITOR_PAGES = [
