@@ -112,7 +112,8 @@ test('an owner builds a knowledge base, an editor edits a document, a viewer see
   await top(page).getByRole('button', { name: '分享' }).click()
   const qr = top(page).locator('.kb-share__qr')
   await expect(qr).toBeVisible()
-  expect(await qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150)
+  // Visible comes before loaded: wait for the picture itself.
+  await expect.poll(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(150)
   await expect(top(page).locator('.kb-share__url')).toHaveText(/\/knowledge\/share\/1$/)
   await shot(page, '09-share')
 })
