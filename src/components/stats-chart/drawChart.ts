@@ -1,3 +1,5 @@
+import { ACCENT_COLOR } from '@/common/app'
+
 /** The part of a 2D context the chart uses (a recording context in tests); `draw` flushes where the platform needs it. */
 export type ChartContext = Pick<
   CanvasRenderingContext2D,
@@ -19,7 +21,8 @@ export interface ChartPoint {
 
 // The canvas cannot read the style tokens: the amount colours repeat --qm-accent and --qm-accent-text,
 // the count's text colour --qm-warning.
-export const AMOUNT_COLOR = '#587ff0'
+// A canvas cannot read CSS variables: the amount bars take the accent from its one constant.
+export const AMOUNT_COLOR = ACCENT_COLOR
 export const COUNT_COLOR = '#f5a623'
 /** Each bar's value is written in its series' colour, darkened to 4.5:1 on white, so a value is never read for the other series. */
 export const AMOUNT_TEXT_COLOR = '#3f66e0'

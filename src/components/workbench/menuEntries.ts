@@ -12,7 +12,7 @@ export interface MenuEntryDef {
 }
 
 export const COMMON_ENTRIES: MenuEntryDef[] = [
-  { label: '探索', url: '/pages/creation/explore', icon: 'guide-o', tint: '#587ff0' },
+  { label: '探索', url: '/pages/creation/explore', icon: 'guide-o', tint: 'var(--qm-accent)' },
   { label: '创作', url: '/pages/creation/list', icon: 'edit', tint: '#7b61ff' },
   { label: '卡密', url: '/pages/creation/faka', icon: 'coupon-o', tint: '#ff8a3d' },
   { label: '我卖出的', url: '/pages/creation/order', icon: 'orders-o', tint: '#f5a623', badge: 'refundCount' },
@@ -22,7 +22,7 @@ export const COMMON_ENTRIES: MenuEntryDef[] = [
 ]
 
 export const SOCIAL_ENTRIES: MenuEntryDef[] = [
-  { label: '圈子', url: '/pages/community/circle-list', icon: 'cluster-o', tint: '#587ff0' },
+  { label: '圈子', url: '/pages/community/circle-list', icon: 'cluster-o', tint: 'var(--qm-accent)' },
   { label: '群聊', url: '/pages/group/group', icon: 'chat-o', tint: '#2fb67c' },
   { label: '好友', url: '/pages/friend/friend', icon: 'friends-o', tint: '#ff8a3d', badge: 'recvCount' },
 ]
