@@ -9,11 +9,12 @@
  * Usage: npx vite build --outDir .dist-bench && npx tsx bench/first-paint.ts [.dist-bench] [--rounds 7] [--h2]
  *   --h2  serves over HTTP/2 (TLS with a throw-away self-signed certificate) instead of HTTP/1.1
  */
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { startBenchBackend } from './backend'
 
 const NETWORK = { offline: false, latency: 562, downloadThroughput: (1.47 * 1024 * 1024) / 8, uploadThroughput: (0.675 * 1024 * 1024) / 8 }
 const CPU_SLOWDOWN = 4
@@ -57,45 +58,15 @@ function selfSignedCertificate(): { TLS_CERT: string; TLS_KEY: string } {
   return { TLS_CERT: cert, TLS_KEY: key }
 }
 
-async function startServer(): Promise<() => void> {
-  // A process group of its own: npx starts tsx, which starts node; stopping must reach all of them.
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DIST_DIR: dist,
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'qm-bench-')),
-      ...(http2 ? selfSignedCertificate() : {}),
-    },
-    stdio: 'ignore',
-    detached: true,
-  })
-  const stop = () => {
-    try {
-      process.kill(-server.pid!, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-  process.once('exit', stop)
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      stop()
-      process.exit(130)
-    })
-  }
+function startServer(): Promise<() => void> {
   if (http2) process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0'
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`${origin}/h5/`)).ok) return stop
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  stop()
-  throw new Error('the development backend did not start')
+  return startBenchBackend({
+    port,
+    distDir: dist,
+    dataDir: mkdtempSync(join(tmpdir(), 'qm-bench-')),
+    env: http2 ? selfSignedCertificate() : {},
+    origin,
+  })
 }
 
 interface Sample {

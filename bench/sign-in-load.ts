@@ -6,11 +6,11 @@
  *
  * Usage: npx tsx bench/sign-in-load.ts [seconds per phase, default 8]
  */
-import { spawn } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { Agent, request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { startBenchBackend } from './backend'
 
 const seconds = Number(process.argv[2] ?? 8)
 const port = 19000 + Math.floor(Math.random() * 1000)
@@ -21,30 +21,8 @@ mkdirSync(join(distDir, 'assets'), { recursive: true })
 const filler = Array.from({ length: 1500 }, (_, i) => `<p data-i="${i}">知识服务平台 Quillmoor 第${i}段</p>`).join('\n')
 writeFileSync(join(distDir, 'index.html'), `<!doctype html><html lang="zh-CN"><body>${filler}</body></html>`)
 
-async function startServer(): Promise<() => void> {
-  // A process group of its own, so stopping reaches everything it started.
-  const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: distDir, DATA_DIR: join(work, 'data') },
-    stdio: 'ignore',
-    detached: true,
-  })
-  const stop = () => {
-    try {
-      process.kill(-server.pid!, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/h5/`)).ok) return stop
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  stop()
-  throw new Error('the development backend did not start')
+function startServer(): Promise<() => void> {
+  return startBenchBackend({ port, distDir, dataDir: join(work, 'data') })
 }
 
 interface Reply {

@@ -5,12 +5,13 @@
  *
  * Usage: npx vite build --outDir .dist-bench && npx tsx bench/square-feed.ts [.dist-bench]
  */
-import { execFileSync, spawn } from 'node:child_process'
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium } from '@playwright/test'
+import { startBenchBackend } from './backend'
 
 const POSTS = 500
 const port = 19000 + Math.floor(Math.random() * 1000)
@@ -18,30 +19,8 @@ const dist = process.argv[2] ?? '.dist-bench'
 const dataDir = mkdtempSync(join(tmpdir(), 'qm-square-'))
 const chromiumPath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
 
-async function startServer(): Promise<() => void> {
-  // A process group of its own: npx starts the server as a child, and stopping must reach that child too.
-  const server = spawn('npx', ['tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DIST_DIR: dist, DATA_DIR: dataDir },
-    stdio: 'ignore',
-    detached: true,
-  })
-  const stop = () => {
-    try {
-      process.kill(-server.pid!, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/h5/`)).ok) return stop
-    } catch {
-      // not up yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  stop()
-  throw new Error('the development backend did not start')
+function startServer(): Promise<() => void> {
+  return startBenchBackend({ port, distDir: dist, dataDir })
 }
 
 /** 500 short posts in the free circle, each with three pictures (small SVG data addresses). */
