@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { createNav, openInitialPage } from './nav'
 import { startShell } from './shell/start'
-import { logFailure } from './common/log'
+import { logFailure } from './platform/log'
 import { isNativeApp } from './platform/native/detect'
 import './styles/global.css'
 

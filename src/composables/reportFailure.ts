@@ -1,5 +1,5 @@
 import { isServerFailure, isSessionEnded } from '@/common/failures'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { toast } from '@/platform/toast'
 
 /**

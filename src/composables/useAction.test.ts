@@ -7,7 +7,7 @@ import { reportFailure } from './reportFailure'
 
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/toast', () => ({ toast }))
-vi.mock('@/common/log', () => ({ logFailure: vi.fn() }))
+vi.mock('@/platform/log', () => ({ logFailure: vi.fn() }))
 
 /** A write the test answers by hand, counting what reached the server. */
 function fakeWrite() {

@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import { claimOrder, getPaidContent } from '@/api/pay'
 import { isSessionEnded } from '@/common/failures'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { storage } from '@/common/storage'
 import { useUserStore } from '@/store'
 

@@ -2,7 +2,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as log from '@/common/log'
+import * as log from '@/platform/log'
 import * as toastModule from '@/platform/toast'
 import { useFakeNetwork } from '@/test/network'
 import {

@@ -2,7 +2,7 @@ import { onUnmounted, ref } from 'vue'
 import type { LoginInfo } from '@/types'
 import { checkScanLogin } from '@/api/auth'
 import { createTicket } from '@/api/wechat'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { usePoll, type Poll } from './usePoll'
 
 const SOURCE = 'composables/useScanLoginPoll'

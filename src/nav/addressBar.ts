@@ -1,6 +1,6 @@
 import { nextTick } from 'vue'
 import { ENTRY_PAGE, findPage } from '@/common/pages'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import type { NavHistory } from './history'
 import { buildUrl, parseUrl } from './query'
 import { entryRecord, stackPages, stackPopTo, stackPush, stackReLaunch, stackSwitchTab } from './stack'

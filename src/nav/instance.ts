@@ -1,6 +1,6 @@
 import { markRaw, ref, shallowRef, type Component, type Ref } from 'vue'
 import type { PageRecord } from '@/common/pages'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { buildUrl, type PageQuery } from './query'
 import { MissingPageError, resolvePageFile, type PageResolver } from './resolver'
 import { loadPullRefresh } from './pull-refresh'

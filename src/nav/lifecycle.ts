@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import type { HookName, PageInstance } from './instance'
 import type { PageQuery } from './query'
 import type { PageOpsImpl } from './pageOps'

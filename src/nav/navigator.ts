@@ -1,6 +1,6 @@
 import { nextTick, type App } from 'vue'
 import { findPage } from '@/common/pages'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import {
   attachHistory,
   currentLocation,

@@ -1,5 +1,5 @@
 import { markRaw, shallowRef, type Component } from 'vue'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 
 // Vant's pull-down stays out of the entry: it arrives with the first page that has pull-down on.
 export const pullRefresh = shallowRef<Component | null>(null)

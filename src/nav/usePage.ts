@@ -1,5 +1,5 @@
 import { getCurrentInstance, inject } from 'vue'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { PAGE_KEY } from './lifecycle'
 import { callOp, type PageInstance } from './instance'
 import { navigateBack } from './navigator'

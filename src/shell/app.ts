@@ -1,7 +1,7 @@
 import { AccountClosedError } from '@/common/failures'
 import { registerSessionExit } from '@/common/shellBridge'
 import { storage } from '@/common/storage'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { toast } from '@/platform/toast'
 import { useConfigStore, useUserStore } from '@/store'
 import { useFriendStore } from './friendStore'

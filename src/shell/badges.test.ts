@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import * as log from '@/common/log'
+import * as log from '@/platform/log'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import * as toastModule from '@/platform/toast'

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import * as log from '@/common/log'
+import * as log from '@/platform/log'
 import { storage } from '@/common/storage'
 import * as toastModule from '@/platform/toast'
 import { useUserStore } from '@/store'

@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import type { FriendRequest } from '@/types'
 import { isSessionEnded } from '@/common/failures'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { useUserStore } from '@/store'
 import { listFriendRequests } from '@/api/friends'
 

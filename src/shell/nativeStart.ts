@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { navigateTo } from '@/nav'
 import { openInBrowser } from '@/platform/browser'
 import { deepLinkTarget } from './deepLinks'

@@ -1,4 +1,4 @@
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { storage } from '@/common/storage'
 import { useConfigStore } from '@/store'
 import { restoreSession } from './session/restore'

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as logModule from '@/common/log'
+import * as logModule from '@/platform/log'
 import { SHARE_BASE } from '@/common/settings'
 import { storage } from '@/common/storage'
 import * as toastModule from '@/platform/toast'

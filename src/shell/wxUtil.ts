@@ -5,7 +5,7 @@
  */
 import type { UserInfo } from '@/types'
 import { codeLoginUser, codeToUserInfo, loginByOpenid, type WxUser } from '@/api/wechat'
-import { logFailure, logInfo } from '@/common/log'
+import { logFailure, logInfo } from '@/platform/log'
 import { SHARE_BASE, wxMpAppId } from '@/common/settings'
 import { storage } from '@/common/storage'
 import { switchTab } from '@/nav'

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { SystemConfig } from '@/types'
 import { getConfigKey, getSystemConfig } from '@/api/system'
 import { VERSION_NAME } from '@/common/app'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { compareVersion } from './version'
 
 export const useConfigStore = defineStore('configStore', () => {

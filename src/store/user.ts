@@ -4,7 +4,7 @@ import type { UserInfo } from '@/types'
 import { getSelf } from '@/api/users'
 import { getConfigKey } from '@/api/system'
 import { ACCOUNT_CLOSED_MESSAGE, AccountClosedError, SessionEndedError } from '@/common/failures'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 
 export const BANNED_MESSAGE = ACCOUNT_CLOSED_MESSAGE
 

@@ -1,4 +1,4 @@
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { navigateTo } from '@/nav'
 import { openDocument } from '@/platform/documentViewer'
 import { downloadFile, saveFile } from '@/platform/download'

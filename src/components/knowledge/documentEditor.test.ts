@@ -1,6 +1,6 @@
 import { http, HttpResponse } from 'msw'
 import { describe, expect, it, vi } from 'vitest'
-import * as log from '@/common/log'
+import * as log from '@/platform/log'
 import { storage } from '@/common/storage'
 import { useFakeNetwork } from '@/test/network'
 import { uploadDocumentPicture } from './documentEditor'

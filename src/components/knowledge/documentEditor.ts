@@ -1,6 +1,6 @@
 import type { EditorUpload, ToolName } from '@/components/rich-editor'
 import { uploadKnowledgePicture } from '@/api/knowledge'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 
 /** The document editor's toolbar, in its order. */
 export const DOCUMENT_TOOLS: readonly ToolName[] = ['bold', 'italic', 'underline', 'image', 'link', 'header', 'bullet', 'ordered']

@@ -1,5 +1,5 @@
 import type { MiniApp } from '@/types/apps'
-import { logFailure, logInfo } from '@/common/log'
+import { logFailure, logInfo } from '@/platform/log'
 import { BASE_URL2 } from '@/common/settings'
 import { navigateTo } from '@/nav'
 import { createMiniAppHost, type MiniAppHost, type PackageFile } from '@/platform/mini-app'

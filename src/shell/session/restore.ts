@@ -1,4 +1,4 @@
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { storage } from '@/common/storage'
 import { useUserStore } from '@/store'
 import { init } from '../app'

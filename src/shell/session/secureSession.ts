@@ -1,5 +1,5 @@
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { useLoginInfoStore } from '@/common/storage'
 import type { LoginInfo } from '@/types'
 

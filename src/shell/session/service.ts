@@ -1,5 +1,5 @@
 import type { LoginInfo } from '@/types'
-import { logFailure } from '@/common/log'
+import { logFailure } from '@/platform/log'
 import { storage } from '@/common/storage'
 import { isSessionEnded } from '@/common/failures'
 import { loadRefundCount } from '@/store'
